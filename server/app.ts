@@ -1,0 +1,95 @@
+// The substitute backend: REST API, chat server, object store, CDN and the built client, on one port.
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { openDb, migrate } from './db/index';
+import { createAuth } from './auth';
+import { registerPush } from './push';
+import { fail, CODES } from './envelope';
+import type { RouteContext, ServerOptions } from './context';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+type Module = { default: (app: FastifyInstance, ctx: RouteContext) => void | Promise<void> };
+
+async function loadModules(dir: string): Promise<Array<[string, Module]>> {
+  if (!fs.existsSync(dir)) return [];
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort();
+  const out: Array<[string, Module]> = [];
+  for (const f of files) out.push([f, (await import(pathToFileURL(path.join(dir, f)).href)) as Module]);
+  return out;
+}
+
+function validationMessage(err: FastifyError): string {
+  const v = err.validation?.[0];
+  if (!v) return '参数错误';
+  const field = (v.instancePath || '').replace(/^\//, '') || (v.params as { missingProperty?: string })?.missingProperty || '';
+  return `参数错误：${field ? field + ' ' : ''}${v.message ?? ''}`.trim();
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: RouteContext }> {
+  const clock = options.clock ?? (() => Date.now());
+  const db = openDb(options.dbPath ?? ':memory:');
+  const fresh = migrate(db);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  const push = registerPush(app);
+  const now = () => Math.floor(clock() / 1000);
+  const getSetting = db.prepare('SELECT value FROM settings WHERE key = ?');
+  const putSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+  const uploadsDir = options.uploadsDir ?? path.join(process.cwd(), 'data', 'uploads');
+  const ctx: RouteContext = {
+    db,
+    auth: createAuth(db, now),
+    push,
+    options: {
+      ...options,
+      devTools: options.devTools ?? false,
+      uploadsDir,
+      uploadSecret: options.uploadSecret ?? 'lumora-dev-upload-secret',
+      autoApproveSeconds: options.autoApproveSeconds ?? 0,
+    },
+    now,
+    cdnBase: '/cdn',
+    setting<T>(key: string) {
+      const row = getSetting.get(key) as { value: string } | undefined;
+      return row ? (JSON.parse(row.value) as T) : undefined;
+    },
+    setSetting(key, value) {
+      putSetting.run(key, JSON.stringify(value));
+    },
+    devLog: options.logDev ?? (() => {}),
+  };
+
+  // GET parameters may come as JSON texts for records and lists; bodies are JSON even with the charset suffix.
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    if (err.validation) return reply.status(200).send(fail(CODES.badInput, validationMessage(err)));
+    if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(CODES.badInput, err.message || '请求有误'));
+    app.log.error(err);
+    return reply.status(200).send(fail(CODES.error, '服务器繁忙，请稍后再试'));
+  });
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(CODES.notFound, '接口不存在')));
+
+  if (fresh) {
+    for (const [, m] of await loadModules(path.join(here, 'seed'))) await m.default(app, ctx);
+  }
+  for (const [, m] of await loadModules(path.join(here, 'routes'))) await m.default(app, ctx);
+  if (ctx.options.devTools) for (const [, m] of await loadModules(path.join(here, 'dev'))) await m.default(app, ctx);
+
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: [path.join(here, 'cdn'), uploadsDir],
+    prefix: '/cdn/',
+    decorateReply: false,
+    maxAge: '1h',
+  });
+  if (options.clientDir && fs.existsSync(options.clientDir)) {
+    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+  }
+  app.addHook('onClose', async () => db.close());
+  return { app, ctx };
+}

@@ -1,0 +1,65 @@
+// Token sessions. Protected routes answer 1003 without a token and 1004 for an unknown or expired one.
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db/index';
+import { fail, CODES } from './envelope';
+
+export const SESSION_SECONDS = 30 * 24 * 3600;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number;
+  }
+}
+
+export interface Auth {
+  createSession(userId: number): string;
+  /** preHandler: the request must carry a valid token. */
+  required(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** preHandler: a valid token sets the user; no token is a guest; a bad token is still rejected. */
+  optional(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+  dropSessions(userId: number): void;
+}
+
+export function createAuth(db: Db, now: () => number): Auth {
+  const find = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token = ?');
+  const insert = db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+
+  function tokenOf(req: FastifyRequest): string {
+    const t = req.headers.token;
+    return (Array.isArray(t) ? t[0] : t ?? '').trim();
+  }
+
+  function check(req: FastifyRequest, reply: FastifyReply, guestAllowed: boolean): void {
+    req.userId = 0;
+    const token = tokenOf(req);
+    if (!token) {
+      if (!guestAllowed) void reply.send(fail(CODES.noToken, '请先登录'));
+      return;
+    }
+    const row = find.get(token) as { user_id: number; expires_at: number } | undefined;
+    if (!row || row.expires_at <= now()) {
+      void reply.send(fail(CODES.badToken, '登录已失效，请重新登录'));
+      return;
+    }
+    req.userId = row.user_id;
+  }
+
+  return {
+    createSession(userId) {
+      const token = crypto.randomBytes(24).toString('hex');
+      const t = now();
+      insert.run(token, userId, t, t + SESSION_SECONDS);
+      return token;
+    },
+    async required(req, reply) {
+      check(req, reply, false);
+    },
+    async optional(req, reply) {
+      check(req, reply, true);
+    },
+    dropSessions(userId) {
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import type { Db } from './db/index';
+import type { Auth } from './auth';
+import type { PushHub } from './push';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:" for tests. */
+  dbPath?: string;
+  port?: number;
+  host?: string;
+  /** Dev endpoints (sessions, SMS outbox, review, payment sandbox, push). Never on in production. */
+  devTools?: boolean;
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  clock?: () => number;
+  /** Built client to serve at "/", if any. */
+  clientDir?: string;
+  /** Where uploaded files are stored. */
+  uploadsDir?: string;
+  /** Secret for signing uploads; read from a setting. */
+  uploadSecret?: string;
+  /** Seconds after which a qualification is approved by itself; 0 = never. */
+  autoApproveSeconds?: number;
+  /** Print dev messages such as SMS codes on the console. */
+  logDev?: (line: string) => void;
+  logger?: boolean;
+}
+
+/** What every route module receives. */
+export interface RouteContext {
+  db: Db;
+  auth: Auth;
+  push: PushHub;
+  options: Required<Pick<ServerOptions, 'devTools' | 'uploadsDir' | 'uploadSecret' | 'autoApproveSeconds'>> & ServerOptions;
+  /** Seconds since the epoch. */
+  now(): number;
+  /** CDN base path as the client sees it. */
+  cdnBase: string;
+  setting<T>(key: string): T | undefined;
+  setSetting(key: string, value: unknown): void;
+  devLog(line: string): void;
+}

@@ -1,0 +1,110 @@
+// What every screen model receives: its page's query and hooks, plus the app's services.
+// Timers and event subscriptions made through it end with the page.
+import type { PageHooks, Query, TimerId } from '@/platform/types';
+import type { Services } from './services';
+import type { AppEventMap, AppEventName } from '@/common/events';
+
+type Hook = 'load' | 'show' | 'hide' | 'unload';
+
+export interface PageTimers {
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined): void;
+  now(): number;
+}
+
+export interface PageContext extends Omit<Services, 'events'> {
+  pageId: number;
+  route: string;
+  fullPath: string;
+  query: Query;
+  on(hook: Hook, fn: () => void): void;
+  onScroll(fn: (scrollTop: number) => void): void;
+  /** Subscriptions are dropped when the page unloads. */
+  events: {
+    on<K extends AppEventName>(name: K, fn: (payload: AppEventMap[K]) => void): () => void;
+    emit<K extends AppEventName>(name: K, payload: AppEventMap[K]): void;
+  };
+  /** Timers are stopped when the page unloads. */
+  timers: PageTimers;
+  /** The hooks to hand to the navigator. */
+  hooks: PageHooks;
+}
+
+export function createPageContext(services: Services, page: { id: number; route: string; fullPath: string; query: Query }): PageContext {
+  const listeners: Record<Hook, Array<() => void>> = { load: [], show: [], hide: [], unload: [] };
+  const scrollers: Array<(top: number) => void> = [];
+  const offs: Array<() => void> = [];
+  const timeouts = new Set<TimerId>();
+  const intervals = new Set<TimerId>();
+  const t = services.platform.timers;
+  const query: Query = { ...page.query };
+
+  const run = (hook: Hook) => () => {
+    for (const fn of [...listeners[hook]]) fn();
+  };
+
+  const hooks: PageHooks = {
+    load: (q) => {
+      Object.assign(query, q);
+      run('load')();
+    },
+    show: run('show'),
+    hide: run('hide'),
+    scroll: (top) => scrollers.forEach((fn) => fn(top)),
+    unload: () => {
+      run('unload')();
+      offs.splice(0).forEach((off) => off());
+      timeouts.forEach((id) => t.clearTimeout(id));
+      intervals.forEach((id) => t.clearInterval(id));
+      timeouts.clear();
+      intervals.clear();
+    },
+  };
+
+  return {
+    ...services,
+    pageId: page.id,
+    route: page.route,
+    fullPath: page.fullPath,
+    query,
+    on: (hook, fn) => listeners[hook].push(fn),
+    onScroll: (fn) => scrollers.push(fn),
+    events: {
+      on: (name, fn) => {
+        const off = services.events.on(name, fn);
+        offs.push(off);
+        return off;
+      },
+      emit: (name, payload) => services.events.emit(name, payload),
+    },
+    timers: {
+      now: () => t.now(),
+      setTimeout(fn, ms) {
+        const id = t.setTimeout(() => {
+          timeouts.delete(id);
+          fn();
+        }, ms);
+        timeouts.add(id);
+        return id;
+      },
+      clearTimeout(id) {
+        if (id === undefined) return;
+        timeouts.delete(id);
+        t.clearTimeout(id);
+      },
+      setInterval(fn, ms) {
+        const id = t.setInterval(fn, ms);
+        intervals.add(id);
+        return id;
+      },
+      clearInterval(id) {
+        if (id === undefined) return;
+        intervals.delete(id);
+        t.clearInterval(id);
+      },
+    },
+    hooks,
+  };
+}

@@ -1,0 +1,81 @@
+// The app's lifecycle: launch, foreground, background, unknown routes and tapped push messages.
+import type { Platform, PushMessage } from '@/platform/types';
+import type { Navigator } from '@/platform/navigator';
+import type { Api } from '@/common/api';
+import type { GlobalData } from './globalData';
+import type { UserStore } from './stores/user';
+import type { SystemStore } from './stores/system';
+import { ENTRY_ROUTE, HOME_ROUTE, findRoute } from './routes';
+import { parseUrl } from '@/platform/navigator';
+
+export const RELAUNCH_AFTER_SECONDS = 1800;
+
+export interface ShellDeps {
+  platform: Platform;
+  nav: Navigator;
+  api: Api;
+  app: GlobalData;
+  user: UserStore;
+  system: SystemStore;
+}
+
+const nowSeconds = (platform: Platform) => Math.floor(platform.timers.now() / 1000);
+
+/** Once per process, before the entry route's screen loads. */
+export function launch(d: ShellDeps): void {
+  if (d.user.token) {
+    // Not awaited: the entry screen goes on while the audit status is fetched.
+    void d.api.userInfo({ data: { field: 'audit,audit_error_msg' } }).then((res) => {
+      if (res.code !== 200 || !res.data || typeof res.data !== 'object') return;
+      const status = Number(res.data.audit);
+      if (Number.isInteger(status)) d.user.audit.status = status;
+      d.user.audit.msg = res.data.audit_error_msg == null ? '' : String(res.data.audit_error_msg);
+    });
+  }
+  d.platform.push.subscribe((msg) => routePush(d, msg));
+  const info = d.platform.system.info();
+  d.app.statusBarHeight = info.statusBarHeight || 0;
+  d.app.navigationBarHeight = 40;
+  d.app.navHeight = d.app.navigationBarHeight + d.app.statusBarHeight;
+  d.app.screenHeigh = info.screenHeight || 0;
+  d.app.safeAreaHeight = info.safeAreaInsetBottom || 0;
+  d.nav.onUnknownRoute = () => unknownRoute(d);
+}
+
+/** The app came to the foreground (also right after launch). */
+export function appShow(d: ShellDeps): void {
+  const hidden = d.system.appHideTime;
+  // 0 means the app has not been in the background yet: a cold start shows the launch screen once.
+  if (hidden > 0 && nowSeconds(d.platform) - hidden > RELAUNCH_AFTER_SECONDS) {
+    d.nav.reLaunch('/' + ENTRY_ROUTE);
+  }
+  foreground(d);
+}
+
+/** Foreground routine: keep the tab badge in step with the stored cart count. */
+function foreground(d: ShellDeps): void {
+  d.app.setCartNumTabBar();
+}
+
+export function appHide(d: ShellDeps): void {
+  d.system.appHideTime = nowSeconds(d.platform);
+}
+
+export function unknownRoute(d: ShellDeps): void {
+  d.nav.switchTab('/' + HOME_ROUTE);
+}
+
+export function routePush(d: ShellDeps, msg: PushMessage): void {
+  if (!msg || msg.type !== 'click') return;
+  d.platform.push.setBadgeNumber(0);
+  const payload = msg.data?.payload;
+  if (typeof payload !== 'string') return;
+  const pages = d.nav.getCurrentPages();
+  const top = pages[pages.length - 1];
+  if (!top) return;
+  const target = parseUrl(payload);
+  // A tab cannot be pushed; a tapped message naming a tab shows that tab.
+  if (findRoute(target.route)?.tab !== undefined) d.nav.switchTab(target.fullPath);
+  else if (top.fullPath === target.fullPath) d.nav.redirectTo(target.fullPath);
+  else d.nav.navigateTo(target.fullPath);
+}

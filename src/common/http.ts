@@ -1,0 +1,122 @@
+// The one request operation: server choice, common headers, the token, and the reply envelope.
+import type { Platform } from '@/platform/types';
+import { requestConfig } from '@/app/sysConfig';
+import type { Envelope } from './types';
+import { LOGIN_ROUTE } from '@/app/routes';
+
+export interface RequestOptions<D = Record<string, unknown>> {
+  data?: D;
+  /** Failure toast time, ms. */
+  duration?: number;
+  /** Runs once the request has ended, whatever the outcome. */
+  completeHandle?: () => void;
+}
+
+export interface RequestRecord {
+  url: string;
+  method?: 'get' | 'post';
+  headers?: Record<string, string>;
+  goServer?: boolean;
+  requestOptions?: RequestOptions<unknown>;
+}
+
+export interface HttpDeps {
+  platform: Pick<Platform, 'http' | 'ui' | 'log' | 'nav'>;
+  /** The signed-in state the layer reads at every call and resets on a rejected token. */
+  session: { readonly token: string; reset(): void };
+  /** `globalData.tokenErrorPage`. */
+  tokenErrorPage: { get(): string | undefined; set(path: string | undefined): void };
+  config?: { baseURL: string; baseGoUrl: string; defaultDuration: number };
+  /** Taken once per process; every request carries the same value. */
+  timesTamp?: number;
+}
+
+export type Request = <T = unknown>(record: RequestRecord) => Promise<Envelope<T>>;
+
+export const TRANSPORT_FAILURE_TEXT = '访问服务器失败';
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && typeof (body as Envelope).code === 'number';
+}
+
+export function createRequest(deps: HttpDeps): { request: Request; defaultHeaders: Record<string, string> } {
+  const config = deps.config ?? requestConfig;
+  const defaultHeaders: Record<string, string> = {
+    timesTamp: String(deps.timesTamp ?? Date.now()),
+    'Content-Type': 'application/json;charset=UTF-8',
+    'X-Requested-With': 'XMLHttpRequest',
+    token: '',
+  };
+
+  function transportFailure(err: unknown, complete?: () => void): void {
+    deps.platform.log.debug('common/http', err);
+    deps.platform.ui.showToast({ title: TRANSPORT_FAILURE_TEXT, icon: 'error' });
+    complete?.();
+  }
+
+  function handleReply(env: Envelope, duration: number): void {
+    if (env.code !== 200 && env.code !== 2004 && env.code !== 1003) {
+      deps.platform.ui.showToast({ title: String(env.msg ?? ''), icon: 'none', duration });
+    }
+    if ((env.code === 1004 || env.code === 1003) && deps.tokenErrorPage.get() === undefined) {
+      const pages = deps.platform.nav.getCurrentPages();
+      const top = pages[pages.length - 1];
+      // Once set, later rejections of the same burst do not navigate again.
+      deps.tokenErrorPage.set(top ? top.fullPath : undefined);
+      deps.session.reset();
+      deps.platform.nav.navigateTo('/' + LOGIN_ROUTE);
+    }
+  }
+
+  const request: Request = <T>(record: RequestRecord) => {
+    const opts = record.requestOptions ?? {};
+    const data = (opts.data ?? {}) as Record<string, unknown>;
+    const duration = opts.duration ?? config.defaultDuration;
+    const url = (record.goServer ? config.baseGoUrl : config.baseURL) + record.url;
+    const headers = record.headers ? { ...defaultHeaders, ...record.headers } : { ...defaultHeaders };
+    const method = (record.method ?? 'get') === 'post' ? 'POST' : 'GET';
+
+    // On a transport failure the caller's continuation never runs: the promise stays pending.
+    return new Promise<Envelope<T>>((resolve) => {
+      deps.platform.http.request({ url, method, headers, data }).then(
+        (reply) => {
+          if (!isEnvelope(reply.body)) {
+            transportFailure(new Error(`malformed reply from ${record.url} (HTTP ${reply.status})`), opts.completeHandle);
+            return;
+          }
+          const env = reply.body as Envelope<T>;
+          if (typeof env.msg !== 'string') env.msg = env.msg == null ? '' : String(env.msg);
+          handleReply(env, duration);
+          resolve(env);
+          opts.completeHandle?.();
+        },
+        (err) => transportFailure(err, opts.completeHandle),
+      );
+    });
+  };
+
+  return { request, defaultHeaders };
+}
+
+/**
+ * Whether a URL can be fetched yet: up to 9 plain GETs, 1000 ms apart.
+ * Used for the still pictures of freshly uploaded videos.
+ */
+export async function waitUrlReady(
+  platform: Pick<Platform, 'http' | 'timers'>,
+  url: string,
+): Promise<boolean> {
+  let tries = 0;
+  for (;;) {
+    tries += 1;
+    if (tries >= 10) return false;
+    let status: number;
+    try {
+      status = (await platform.http.request({ url, method: 'GET', headers: {} })).status;
+    } catch {
+      return false;
+    }
+    if (status === 200) return true;
+    await new Promise<void>((r) => platform.timers.setTimeout(r, 1000));
+  }
+}

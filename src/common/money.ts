@@ -1,0 +1,43 @@
+// Money is decimal: every sum, difference and product goes through big.js.
+import Big from 'big.js';
+
+export type Amount = number | string | Big | null | undefined;
+
+/** Reads an amount; anything that is not a number counts as 0 so a bad field never throws. */
+export function toBig(v: Amount): Big {
+  if (v instanceof Big) return v;
+  if (v === null || v === undefined || v === '') return new Big(0);
+  try {
+    const b = new Big(typeof v === 'string' ? v.trim() : v);
+    return b;
+  } catch {
+    return new Big(0);
+  }
+}
+
+/** Exact sum of a list, added pairwise from the first. */
+export function preciseSum(list: Amount[]): Big {
+  return list.reduce<Big>((acc, v) => acc.plus(toBig(v)), new Big(0));
+}
+
+export const plus = (a: Amount, b: Amount): Big => toBig(a).plus(toBig(b));
+export const minus = (a: Amount, b: Amount): Big => toBig(a).minus(toBig(b));
+export const times = (a: Amount, b: Amount): Big => toBig(a).times(toBig(b));
+
+/** A number as text without fixed decimals ("12.5", "3"). */
+export function plain(v: Amount): string {
+  return toBig(v).toString();
+}
+
+/**
+ * A total for display: two decimals (half up), and a comma before every group of
+ * five integer digits counted from the right: 123456.5 → "1,23456.50".
+ */
+export function formatTotal(v: Amount): string {
+  const fixed = toBig(v).round(2, Big.roundHalfUp).toFixed(2);
+  const neg = fixed.startsWith('-');
+  const [int, frac] = (neg ? fixed.slice(1) : fixed).split('.');
+  const groups: string[] = [];
+  for (let end = int.length; end > 0; end -= 5) groups.unshift(int.slice(Math.max(0, end - 5), end));
+  return (neg ? '-' : '') + groups.join(',') + '.' + frac;
+}

@@ -1,0 +1,44 @@
+// Records shared by several screens.
+
+/** Every reply of both servers. */
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export interface ShopRegion {
+  province: string;
+  city: string;
+  district: string;
+}
+
+/** An element of the goods lists (home, goods list, search). */
+export interface GoodsCard {
+  goods_id: number;
+  goods_name: string;
+  goods_image: string;
+  price: number | string;
+  deduct_integral: number;
+  del_price: number | string;
+  active?: { name: string } | null;
+  [k: string]: unknown;
+}
+
+/** A cart or order line. */
+export interface GoodsLine {
+  goods_id: number;
+  goods_name: string;
+  goods_image: string;
+  active?: { name: string } | null;
+  goods_price: number | string;
+  deduct_integral: number;
+  unit: string;
+  diopter_text: string;
+  spec_text: string;
+  disabled?: boolean;
+  disabled_msg?: string;
+  [k: string]: unknown;
+}
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

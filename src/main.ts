@@ -1,0 +1,43 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './app/App.vue';
+import { createWebPlatform } from './platform/web';
+import { createWebUpdater } from './platform/web/updater';
+import type { Navigator } from './platform/navigator';
+import { createServices } from './app/services';
+import { SERVICES } from './app/usePage';
+import { appVersion, ENTRY_ROUTE, findRoute } from './app/routes';
+import { appHide, appShow, launch } from './app/lifecycle';
+
+let navRef: Navigator;
+const { platform, nav } = createWebPlatform({
+  lookup: (route) => {
+    const def = findRoute(route);
+    return def ? { route: def.route, isTab: def.tab !== undefined } : undefined;
+  },
+  appVersion,
+  isQuitRoute: (route) => !!findRoute(route)?.quit,
+  updater: createWebUpdater(() => navRef, 'pages/update/index'),
+});
+navRef = nav;
+
+const pinia = createPinia();
+const services = createServices(platform, nav, pinia);
+const deps = { platform, nav, api: services.api, app: services.app, user: services.user, system: services.system };
+
+const app = createApp(App);
+app.use(pinia);
+app.provide(SERVICES, services);
+app.mount('#app');
+
+launch(deps);
+nav.reLaunch('/' + ENTRY_ROUTE);
+appShow(deps);
+platform.lifecycle.onHide(() => {
+  appHide(deps);
+  nav.appHidden();
+});
+platform.lifecycle.onShow(() => {
+  nav.appShown();
+  appShow(deps);
+});

@@ -1,0 +1,301 @@
+// The device services the app needs. Screens and common code only see these interfaces;
+// platform/web supplies them in a browser, platform/fake in tests, a native shell may supply its own.
+
+export type Query = Record<string, string>;
+
+/* ---------- pages and navigation ---------- */
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
+
+export interface PageHooks {
+  load?: (query: Query) => void;
+  show?: () => void;
+  hide?: () => void;
+  unload?: () => void;
+  scroll?: (scrollTop: number) => void;
+}
+
+export interface PageInfo {
+  id: number;
+  route: string; // without leading "/"
+  fullPath: string; // "/" + route + optional "?query"
+  query: Query;
+}
+
+export interface NavResult {
+  ok: boolean;
+  errMsg: string;
+}
+
+export interface Navigation {
+  navigateTo(url: string): NavResult;
+  redirectTo(url: string): NavResult;
+  reLaunch(url: string): NavResult;
+  switchTab(url: string): NavResult;
+  navigateBack(delta?: number): NavResult;
+  getCurrentPages(): PageInfo[];
+}
+
+/* ---------- tab bar ---------- */
+
+export interface TabBar {
+  setBadge(index: number, text: string): void;
+  removeBadge(index: number): void;
+}
+
+/* ---------- toasts, dialogs, loading ---------- */
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  duration?: number; // ms; platform default 1500
+  mask?: boolean;
+}
+
+export interface DialogOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean; // default true
+  cancelText?: string; // default "取消"
+  confirmText?: string; // default "确定"
+  cancelColor?: string; // default "#AEAEB2"
+  confirmColor?: string; // default "#0052D9"
+}
+
+export interface DialogResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Ui {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  /** Modal; resolves when a button is pressed. Callers that must not wait just don't await it. */
+  showModal(options: DialogOptions): Promise<DialogResult>;
+}
+
+/* ---------- HTTP ---------- */
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** Query parameters for GET, JSON body for POST. */
+  data?: Record<string, unknown>;
+  timeout?: number;
+}
+
+/** A reply arrived (any status). `body` is the parsed JSON, or undefined when it was not JSON. */
+export interface HttpReply {
+  status: number;
+  body: unknown;
+}
+
+export class TransportError extends Error {
+  constructor(message: string, override readonly cause?: unknown) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface UploadRequest {
+  url: string;
+  filePath: string; // a file handle id from the media chooser
+  name: string; // form field name of the file
+  formData: Record<string, string>;
+  timeout?: number;
+}
+
+export interface Http {
+  /** Resolves for every reply; rejects with TransportError when no reply arrived. */
+  request(req: HttpRequest): Promise<HttpReply>;
+  /** Multipart form upload of one file; resolves with the status and the raw body text. */
+  upload(req: UploadRequest): Promise<{ status: number; body: string }>;
+  /** Fetch a file to a temporary local path. */
+  download(url: string, timeout?: number): Promise<{ status: number; tempFilePath: string }>;
+}
+
+/* ---------- WebSocket ---------- */
+
+export interface SocketHandlers {
+  onOpen?: () => void;
+  onMessage?: (text: string) => void;
+  onClose?: (code: number, reason: string) => void;
+  onError?: (err: unknown) => void;
+}
+
+export interface SocketTask {
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export interface Sockets {
+  connect(url: string, handlers: SocketHandlers, timeout?: number): SocketTask;
+}
+
+/* ---------- key-value storage ---------- */
+
+export interface Storage {
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  /** Size in use, in KB. */
+  sizeKB(): number;
+}
+
+/* ---------- system info ---------- */
+
+export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown';
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web';
+  statusBarHeight: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  safeAreaInsetBottom: number;
+  appId: string;
+  appVersion: string;
+  appVersionCode: number;
+}
+
+export interface System {
+  info(): SystemInfo;
+  networkType(): Promise<NetworkType>;
+}
+
+/* ---------- app lifecycle ---------- */
+
+export interface Lifecycle {
+  onShow(fn: () => void): void;
+  onHide(fn: () => void): void;
+}
+
+/* ---------- timers ---------- */
+
+export type TimerId = number;
+
+export interface Timers {
+  now(): number; // ms since epoch
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined): void;
+}
+
+/* ---------- permissions ---------- */
+
+export type PermissionName = 'camera' | 'photoLibrary' | 'record' | 'location' | 'push' | 'contact' | 'calendar' | 'memo';
+
+/** Android: 1 granted, 0 denied once, -1 denied for good. iOS: the system's authorisation state. */
+export type PermissionState = 'granted' | 'denied' | 'deniedForever' | 'notDetermined' | 'restricted';
+
+export interface Permissions {
+  query(name: PermissionName): Promise<PermissionState>;
+  request(name: PermissionName): Promise<PermissionState>;
+  openAppSettings(): void;
+}
+
+/* ---------- media ---------- */
+
+export interface ChosenFile {
+  path: string; // a local handle the upload can read
+  size: number;
+  type: string; // MIME type, may be empty
+  name?: string;
+}
+
+export interface Media {
+  chooseImage(options: { count: number; sourceType: Array<'album' | 'camera'> }): Promise<ChosenFile[]>;
+  chooseVideo(options: { sourceType: Array<'album' | 'camera'>; maxDuration?: number }): Promise<ChosenFile | null>;
+  previewImage(options: { urls: string[]; current?: number }): void;
+  saveImageToAlbum(filePath: string): Promise<void>;
+}
+
+/* ---------- audio ---------- */
+
+export interface Recorder {
+  start(options?: { duration?: number; format?: string }): void;
+  stop(): void;
+  onStop(fn: (file: ChosenFile & { duration: number }) => void): void;
+  onError(fn: (err: unknown) => void): void;
+}
+
+export interface AudioPlayer {
+  play(src: string): void;
+  stop(): void;
+  onEnded(fn: () => void): void;
+}
+
+export interface Audio {
+  recorder(): Recorder;
+  player(): AudioPlayer; // one shared player
+}
+
+/* ---------- clipboard and phone ---------- */
+
+export interface Device {
+  setClipboard(text: string): Promise<void>;
+  makePhoneCall(phone: string): void;
+}
+
+/* ---------- push and badge ---------- */
+
+export interface PushMessage {
+  type: string; // "click", "receive", ...
+  data: { payload?: unknown; title?: string; content?: string };
+}
+
+export interface Push {
+  subscribe(fn: (msg: PushMessage) => void): () => void;
+  setBadgeNumber(n: number): void;
+}
+
+/* ---------- payment, share, update ---------- */
+
+export type PayProvider = 'wxpay' | 'alipay';
+
+export interface Payment {
+  pay(provider: PayProvider, orderInfo: unknown): Promise<{ ok: boolean; errMsg: string }>;
+}
+
+export interface Share {
+  shareWebPage(options: { scene: 'WXSceneSession' | 'WXSceneTimeline'; title: string; summary: string; href: string; imageUrl: string }): Promise<{ ok: boolean; errMsg: string }>;
+}
+
+export interface Updater {
+  openUpdatePrompt(version: unknown): void;
+}
+
+/* ---------- debug log ---------- */
+
+export interface Log {
+  debug(tag: string, ...args: unknown[]): void;
+}
+
+/** Everything the app gets from its host. */
+export interface Platform {
+  nav: Navigation;
+  tabBar: TabBar;
+  ui: Ui;
+  http: Http;
+  sockets: Sockets;
+  storage: Storage;
+  system: System;
+  lifecycle: Lifecycle;
+  timers: Timers;
+  permissions: Permissions;
+  media: Media;
+  audio: Audio;
+  device: Device;
+  push: Push;
+  payment: Payment;
+  share: Share;
+  updater: Updater;
+  log: Log;
+}

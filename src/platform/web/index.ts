@@ -1,0 +1,318 @@
+// The browser implementations of the platform services.
+import { reactive } from 'vue';
+import { showImagePreview, showDialog } from 'vant';
+import 'vant/es/image-preview/style';
+import type {
+  Audio, AudioPlayer, Device, Lifecycle, Log, NetworkType, Payment, Permissions, PermissionName, PermissionState,
+  Platform, Push, PushMessage, Recorder, Share, Sockets, Storage, System, SystemInfo, TabBar, Timers, Updater,
+} from '../types';
+import { Navigator } from '../navigator';
+import { createWebUi } from './ui';
+import { createWebHttp } from './http';
+import { FileRegistry, createWebMedia } from './media';
+import { bindHistory } from './history';
+
+/** Badge texts of the tab bar, drawn by the tab bar view. */
+export const tabBadges = reactive<Record<number, string>>({});
+
+const STORAGE_PREFIX = 'lm:';
+
+function createStorage(): Storage {
+  const ls = window.localStorage;
+  return {
+    get<T>(key: string) {
+      const raw = ls.getItem(STORAGE_PREFIX + key);
+      if (raw === null) return undefined;
+      try {
+        return JSON.parse(raw) as T;
+      } catch {
+        return undefined;
+      }
+    },
+    set(key, value) {
+      try {
+        ls.setItem(STORAGE_PREFIX + key, JSON.stringify(value));
+      } catch (err) {
+        console.warn('storage full', err);
+      }
+    },
+    remove: (key) => ls.removeItem(STORAGE_PREFIX + key),
+    clear() {
+      for (const k of Object.keys(ls)) if (k.startsWith(STORAGE_PREFIX)) ls.removeItem(k);
+    },
+    sizeKB() {
+      let chars = 0;
+      for (const k of Object.keys(ls)) if (k.startsWith(STORAGE_PREFIX)) chars += k.length + (ls.getItem(k)?.length ?? 0);
+      return Math.ceil((chars * 2) / 1024);
+    },
+  };
+}
+
+function cssInset(side: 'top' | 'bottom'): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`;
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Math.round(h);
+}
+
+function createSystem(appVersion: { name: string; code: number }): System {
+  return {
+    info(): SystemInfo {
+      const ua = navigator.userAgent;
+      return {
+        platform: /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web',
+        statusBarHeight: cssInset('top'),
+        screenHeight: window.screen?.height || window.innerHeight,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        safeAreaInsetBottom: cssInset('bottom'),
+        appId: 'lumora',
+        appVersion: appVersion.name,
+        appVersionCode: appVersion.code,
+      };
+    },
+    async networkType(): Promise<NetworkType> {
+      if (!navigator.onLine) return 'none';
+      const c = (navigator as unknown as { connection?: { type?: string; effectiveType?: string } }).connection;
+      if (c?.type === 'wifi') return 'wifi';
+      if (c?.type === 'ethernet') return 'ethernet';
+      if (c?.type === 'none') return 'none';
+      const e = c?.effectiveType;
+      if (e === '4g' || e === '3g' || e === '2g') return e;
+      if (e === 'slow-2g') return '2g';
+      return 'wifi';
+    },
+  };
+}
+
+function createLifecycle(): Lifecycle {
+  return {
+    onShow: (fn) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && fn()),
+    onHide: (fn) => document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && fn()),
+  };
+}
+
+const timers: Timers = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (id) => window.clearInterval(id),
+};
+
+function createPermissions(): Permissions {
+  // Browsers know camera and microphone; the rest is treated as granted. A native shell answers for real.
+  const browserName = (n: PermissionName) => (n === 'camera' ? 'camera' : n === 'record' ? 'microphone' : undefined);
+  const map = (s: string): PermissionState => (s === 'granted' ? 'granted' : s === 'denied' ? 'denied' : 'notDetermined');
+  return {
+    async query(name) {
+      const b = browserName(name);
+      if (!b || !navigator.permissions) return 'granted';
+      try {
+        return map((await navigator.permissions.query({ name: b as PermissionDescriptor['name'] })).state);
+      } catch {
+        return 'granted';
+      }
+    },
+    async request(name) {
+      const b = browserName(name);
+      if (!b || !navigator.mediaDevices?.getUserMedia) return 'granted';
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia(b === 'camera' ? { video: true } : { audio: true });
+        stream.getTracks().forEach((t) => t.stop());
+        return 'granted';
+      } catch {
+        return 'denied';
+      }
+    },
+    openAppSettings() {
+      void showDialog({ title: '', message: '请在浏览器的网站设置中允许此权限', confirmButtonColor: '#0052D9' });
+    },
+  };
+}
+
+function createSockets(): Sockets {
+  return {
+    connect(url, h, timeout = 60000) {
+      const ws = new WebSocket(url);
+      const timer = window.setTimeout(() => {
+        if (ws.readyState === WebSocket.CONNECTING) ws.close();
+      }, timeout);
+      ws.onopen = () => {
+        window.clearTimeout(timer);
+        h.onOpen?.();
+      };
+      ws.onmessage = (e) => h.onMessage?.(typeof e.data === 'string' ? e.data : '');
+      ws.onclose = (e) => {
+        window.clearTimeout(timer);
+        h.onClose?.(e.code, e.reason);
+      };
+      ws.onerror = (e) => h.onError?.(e);
+      return {
+        send: (text) => ws.readyState === WebSocket.OPEN && ws.send(text),
+        close: (code, reason) => ws.close(code ?? 1000, reason),
+      };
+    },
+  };
+}
+
+function createAudio(files: FileRegistry): Audio {
+  let shared: HTMLAudioElement | undefined;
+  const endedFns: Array<() => void> = [];
+  const player: AudioPlayer = {
+    play(src) {
+      shared ??= new window.Audio();
+      shared.onended = () => endedFns.forEach((f) => f());
+      shared.src = src;
+      void shared.play().catch(() => endedFns.forEach((f) => f()));
+    },
+    stop() {
+      shared?.pause();
+    },
+    onEnded: (fn) => endedFns.push(fn),
+  };
+  let rec: MediaRecorder | undefined;
+  let started = 0;
+  const stopFns: Array<Parameters<Recorder['onStop']>[0]> = [];
+  const errFns: Array<(e: unknown) => void> = [];
+  const recorder: Recorder = {
+    start() {
+      void navigator.mediaDevices
+        ?.getUserMedia({ audio: true })
+        .then((stream) => {
+          const chunks: Blob[] = [];
+          rec = new MediaRecorder(stream);
+          rec.ondataavailable = (e) => chunks.push(e.data);
+          rec.onstop = () => {
+            stream.getTracks().forEach((t) => t.stop());
+            const blob = new Blob(chunks, { type: rec?.mimeType || 'audio/webm' });
+            const duration = Date.now() - started;
+            stopFns.forEach((f) => f({ path: files.add(blob), size: blob.size, type: blob.type, duration }));
+          };
+          started = Date.now();
+          rec.start();
+        })
+        .catch((e) => errFns.forEach((f) => f(e)));
+    },
+    stop() {
+      if (rec && rec.state !== 'inactive') rec.stop();
+    },
+    onStop: (fn) => stopFns.push(fn),
+    onError: (fn) => errFns.push(fn),
+  };
+  return { recorder: () => recorder, player: () => player };
+}
+
+const device: Device = {
+  async setClipboard(text) {
+    await navigator.clipboard.writeText(text);
+  },
+  makePhoneCall(phone) {
+    window.location.href = 'tel:' + phone.replace(/[^\d+-]/g, '');
+  },
+};
+
+function createPush(): Push {
+  return {
+    subscribe(fn) {
+      if (typeof EventSource === 'undefined') return () => {};
+      // The substitute backend stands in for the phone's push service.
+      const es = new EventSource('/push/stream');
+      es.onmessage = (e) => {
+        try {
+          fn(JSON.parse(e.data) as PushMessage);
+        } catch {
+          /* a broken message is dropped */
+        }
+      };
+      return () => es.close();
+    },
+    setBadgeNumber(n) {
+      const nav = navigator as unknown as { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+      if (n > 0) void nav.setAppBadge?.(n).catch(() => {});
+      else void nav.clearAppBadge?.().catch(() => {});
+    },
+  };
+}
+
+function createPayment(): Payment {
+  // Stands in for the payment apps: the order info carries the sandbox address where the
+  // substitute backend settles the payment, as the payment provider would.
+  return {
+    async pay(provider, orderInfo) {
+      const info = (orderInfo ?? {}) as { sandbox_url?: string; amount?: string };
+      const name = provider === 'wxpay' ? '微信支付' : '支付宝';
+      const answer = await showDialog({
+        title: name,
+        message: `模拟${name}${info.amount ? '：￥' + info.amount : ''}`,
+        showCancelButton: true,
+        confirmButtonText: '确认支付',
+        cancelButtonText: '取消',
+        confirmButtonColor: '#0052D9',
+        cancelButtonColor: '#AEAEB2',
+      }).then(() => true, () => false);
+      if (!answer) return { ok: false, errMsg: 'requestPayment:fail cancel' };
+      if (!info.sandbox_url) return { ok: false, errMsg: 'requestPayment:fail no order info' };
+      try {
+        const r = await fetch(info.sandbox_url, { method: 'POST' });
+        return r.ok ? { ok: true, errMsg: 'requestPayment:ok' } : { ok: false, errMsg: 'requestPayment:fail ' + r.status };
+      } catch (e) {
+        return { ok: false, errMsg: 'requestPayment:fail ' + String(e) };
+      }
+    },
+  };
+}
+
+const share: Share = {
+  async shareWebPage(o) {
+    // No WeChat in a browser: copy the link so it can still be passed on.
+    try {
+      await navigator.clipboard?.writeText(o.href);
+      return { ok: true, errMsg: 'share:ok' };
+    } catch (e) {
+      return { ok: false, errMsg: 'share:fail ' + String(e) };
+    }
+  },
+};
+
+const log: Log = {
+  debug: (tag, ...args) => console.debug(`[${tag}]`, ...args),
+};
+
+export function createWebPlatform(opts: {
+  lookup: ConstructorParameters<typeof Navigator>[0]['lookup'];
+  appVersion: { name: string; code: number };
+  isQuitRoute(route: string): boolean;
+  updater: Updater;
+}): { platform: Platform; nav: Navigator } {
+  const files = new FileRegistry();
+  const nav = new Navigator({ lookup: opts.lookup });
+  bindHistory(nav, opts.isQuitRoute);
+  const tabBar: TabBar = {
+    setBadge: (i, text) => void (tabBadges[i] = text),
+    removeBadge: (i) => void delete tabBadges[i],
+  };
+  const platform: Platform = {
+    nav,
+    tabBar,
+    ui: createWebUi(),
+    http: createWebHttp(files),
+    sockets: createSockets(),
+    storage: createStorage(),
+    system: createSystem(opts.appVersion),
+    lifecycle: createLifecycle(),
+    timers,
+    permissions: createPermissions(),
+    media: createWebMedia(files, (urls, current) => showImagePreview({ images: urls, startPosition: current })),
+    audio: createAudio(files),
+    device,
+    push: createPush(),
+    payment: createPayment(),
+    share,
+    updater: opts.updater,
+    log,
+  };
+  return { platform, nav };
+}

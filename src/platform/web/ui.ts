@@ -1,0 +1,34 @@
+import { showToast, closeToast, showLoadingToast, showDialog } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { DialogOptions, DialogResult, ToastOptions, Ui } from '../types';
+
+// Vant keeps a single toast instance, so the loading indicator and a toast replace each other.
+export function createWebUi(): Ui {
+  return {
+    showToast(o: ToastOptions) {
+      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
+      showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' });
+    },
+    hideToast: () => closeToast(),
+    showLoading(o) {
+      showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? false, duration: 0, loadingType: 'spinner' });
+    },
+    hideLoading: () => closeToast(),
+    showModal(o: DialogOptions): Promise<DialogResult> {
+      return showDialog({
+        title: o.title || undefined,
+        message: o.content ?? '',
+        showCancelButton: o.showCancel ?? true,
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonColor: o.cancelColor ?? '#AEAEB2',
+        confirmButtonColor: o.confirmColor ?? '#0052D9',
+        messageAlign: 'center',
+      }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      );
+    },
+  };
+}

@@ -1,0 +1,13 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      // Screen and widget tests opt into a DOM with `// @vitest-environment happy-dom`.
+      environment: 'node',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    },
+  }),
+);
