@@ -1,0 +1,72 @@
+// Test kit: the real services on a fake platform, and pages opened on its navigator.
+import { createPinia, setActivePinia } from 'pinia';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createServices, type Services } from './services';
+import { createPageContext, type PageContext } from './context';
+import { findRoute } from './routes';
+
+export interface TestApp extends Services {
+  platform: FakePlatform;
+  /** Waits until pending promise callbacks have run. */
+  flush(): Promise<void>;
+  /** Opens `url` (navigateTo, or reLaunch for a tab / the first page) and builds the page's context with `model`. */
+  open<M>(url: string, model: (ctx: PageContext) => M, kind?: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'): { ctx: PageContext; model: M };
+}
+
+export const lookupRoute = (route: string) => {
+  const def = findRoute(route);
+  return def ? { route: def.route, isTab: def.tab !== undefined } : undefined;
+};
+
+/** `storage` pre-fills the fake key-value storage before the stores restore themselves. */
+export function createTestApp(storage: Record<string, unknown> = {}): TestApp {
+  const platform = createFakePlatform(lookupRoute);
+  for (const [k, v] of Object.entries(storage)) platform.storage.set(k, v);
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const services = createServices(platform, platform.nav, pinia);
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return {
+    ...services,
+    platform,
+    flush,
+    open(url, model, kind) {
+      const nav = platform.nav;
+      const route = url.replace(/^\/+/, '').split('?')[0];
+      const isTab = findRoute(route)?.tab !== undefined;
+      const how = kind ?? (nav.stackDepth() === 0 ? 'reLaunch' : isTab ? 'switchTab' : 'navigateTo');
+      const res = nav[how](url);
+      if (!res.ok) throw new Error(`cannot open ${url}: ${res.errMsg}`);
+      const page = nav.top()!;
+      const ctx = createPageContext(services, page);
+      const m = model(ctx);
+      nav.attach(page.id, ctx.hooks);
+      return { ctx, model: m };
+    },
+  };
+}
+
+/** Sends the test app's requests to a real substitute server (Fastify inject), instead of answering by hand. */
+export function connectToServer(t: TestApp, server: { inject: (o: { method: string; url: string; headers: Record<string, string>; payload?: string }) => Promise<{ statusCode: number; body: string }> }): void {
+  t.platform.http.request = async (req) => {
+    let url = req.url;
+    let payload: string | undefined;
+    if (req.method === 'GET') {
+      const p = new URLSearchParams();
+      for (const [k, v] of Object.entries(req.data ?? {})) if (v !== undefined) p.append(k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v));
+      const qs = p.toString();
+      if (qs) url += (url.includes('?') ? '&' : '?') + qs;
+    } else payload = JSON.stringify(req.data ?? {});
+    const res = await server.inject({ method: req.method, url, headers: req.headers, payload });
+    let body: unknown;
+    try {
+      body = JSON.parse(res.body);
+    } catch {
+      body = undefined;
+    }
+    return { status: res.statusCode, body };
+  };
+}

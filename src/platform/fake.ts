@@ -1,0 +1,217 @@
+// A platform for tests: records what the app shows and where it goes, keeps storage in memory,
+// runs timers on a fake clock, and lets a test answer HTTP requests and press dialog buttons.
+import type {
+  DialogOptions, DialogResult, HttpReply, HttpRequest, NetworkType, Platform, PushMessage, SystemInfo, ToastOptions, UploadRequest,
+} from './types';
+import { TransportError } from './types';
+import { Navigator } from './navigator';
+
+export interface FakeDialog extends DialogOptions {
+  press(button: 'confirm' | 'cancel'): void;
+  answered: boolean;
+}
+
+export interface PendingRequest {
+  req: HttpRequest;
+  /** Answer with a JSON body (HTTP 200 unless given). */
+  reply(body: unknown, status?: number): void;
+  /** No reply at all: network down, time-out. */
+  fail(message?: string): void;
+}
+
+export class FakeClock {
+  private t: number;
+  private nextId = 1;
+  private tasks = new Map<number, { at: number; fn: () => void; every?: number }>();
+  constructor(start = Date.UTC(2026, 11, 23, 8, 0, 0)) {
+    this.t = start;
+  }
+  now = () => this.t;
+  setTimeout = (fn: () => void, ms: number) => {
+    const id = this.nextId++;
+    this.tasks.set(id, { at: this.t + Math.max(0, ms), fn });
+    return id;
+  };
+  setInterval = (fn: () => void, ms: number) => {
+    const id = this.nextId++;
+    this.tasks.set(id, { at: this.t + Math.max(1, ms), fn, every: Math.max(1, ms) });
+    return id;
+  };
+  clearTimeout = (id: number | undefined) => void (id !== undefined && this.tasks.delete(id));
+  clearInterval = (id: number | undefined) => void (id !== undefined && this.tasks.delete(id));
+  /** Moves time on, running due timers in order. */
+  advance(ms: number): void {
+    const end = this.t + ms;
+    for (;;) {
+      let nextId = -1;
+      let next: { at: number; fn: () => void; every?: number } | undefined;
+      for (const [id, task] of this.tasks) if (task.at <= end && (!next || task.at < next.at)) [nextId, next] = [id, task];
+      if (!next) break;
+      this.t = next.at;
+      if (next.every) next.at += next.every;
+      else this.tasks.delete(nextId);
+      next.fn();
+    }
+    this.t = end;
+  }
+  pending(): number {
+    return this.tasks.size;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  nav: Navigator;
+  clock: FakeClock;
+  toasts: ToastOptions[];
+  dialogs: FakeDialog[];
+  loading: { shown: boolean; title?: string };
+  badges: Record<number, string>;
+  appBadge: number;
+  requests: PendingRequest[];
+  storageData: Map<string, string>;
+  network: NetworkType;
+  systemInfo: SystemInfo;
+  logs: Array<{ tag: string; args: unknown[] }>;
+  /** Delivers a push message to every subscriber. */
+  pushMessage(msg: PushMessage): void;
+  /** The last toast, or undefined. */
+  lastToast(): ToastOptions | undefined;
+  lastDialog(): FakeDialog | undefined;
+  /** Requests still waiting for an answer whose URL contains `part`. */
+  pendingFor(part: string): PendingRequest[];
+}
+
+export function createFakePlatform(lookup: ConstructorParameters<typeof Navigator>[0]['lookup']): FakePlatform {
+  const clock = new FakeClock();
+  const nav = new Navigator({ lookup });
+  const storageData = new Map<string, string>();
+  const pushSubs = new Set<(m: PushMessage) => void>();
+  const requests: PendingRequest[] = [];
+
+  const fake: FakePlatform = {
+    nav,
+    clock,
+    toasts: [],
+    dialogs: [],
+    loading: { shown: false },
+    badges: {},
+    appBadge: -1,
+    requests,
+    storageData,
+    network: 'wifi',
+    logs: [],
+    systemInfo: {
+      platform: 'android', statusBarHeight: 24, screenHeight: 844, windowWidth: 390, windowHeight: 844,
+      safeAreaInsetBottom: 34, appId: 'lumora', appVersion: '1.0.39', appVersionCode: 1039,
+    },
+    tabBar: {
+      setBadge: (i, text) => void (fake.badges[i] = text),
+      removeBadge: (i) => void delete fake.badges[i],
+    },
+    ui: {
+      showToast(o) {
+        fake.loading.shown = false; // one place on screen for both
+        fake.toasts.push(o);
+      },
+      hideToast() {},
+      showLoading(o) {
+        fake.loading = { shown: true, title: o?.title };
+      },
+      hideLoading() {
+        fake.loading = { shown: false };
+      },
+      showModal(o) {
+        return new Promise<DialogResult>((resolve) => {
+          const d: FakeDialog = {
+            showCancel: true, cancelText: '取消', confirmText: '确定', cancelColor: '#AEAEB2', confirmColor: '#0052D9',
+            ...Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)),
+            answered: false,
+            press(button) {
+              if (d.answered) throw new Error('dialog already answered');
+              d.answered = true;
+              resolve({ confirm: button === 'confirm', cancel: button === 'cancel' });
+            },
+          };
+          fake.dialogs.push(d);
+        });
+      },
+    },
+    http: {
+      request(req) {
+        return new Promise<HttpReply>((resolve, reject) => {
+          const p: PendingRequest = {
+            req,
+            reply(body, status = 200) {
+              requests.splice(requests.indexOf(p), 1);
+              resolve({ status, body });
+            },
+            fail(message = 'net::ERR_INTERNET_DISCONNECTED') {
+              requests.splice(requests.indexOf(p), 1);
+              reject(new TransportError(message));
+            },
+          };
+          requests.push(p);
+        });
+      },
+      async upload(_req: UploadRequest) {
+        return { status: 200, body: '' };
+      },
+      async download(url: string) {
+        return { status: 200, tempFilePath: 'tmp://' + url };
+      },
+    },
+    sockets: { connect: () => ({ send() {}, close() {} }) },
+    storage: {
+      get<T>(key: string) {
+        const v = storageData.get(key);
+        return v === undefined ? undefined : (JSON.parse(v) as T);
+      },
+      set: (key, value) => void storageData.set(key, JSON.stringify(value)),
+      remove: (key) => void storageData.delete(key),
+      clear: () => storageData.clear(),
+      sizeKB() {
+        let n = 0;
+        for (const [k, v] of storageData) n += k.length + v.length;
+        return Math.ceil((n * 2) / 1024);
+      },
+    },
+    system: {
+      info: () => ({ ...fake.systemInfo }),
+      networkType: async () => fake.network,
+    },
+    lifecycle: { onShow() {}, onHide() {} },
+    timers: clock,
+    permissions: {
+      query: async () => 'granted',
+      request: async () => 'granted',
+      openAppSettings() {},
+    },
+    media: {
+      chooseImage: async () => [],
+      chooseVideo: async () => null,
+      previewImage() {},
+      saveImageToAlbum: async () => {},
+    },
+    audio: {
+      recorder: () => ({ start() {}, stop() {}, onStop() {}, onError() {} }),
+      player: () => ({ play() {}, stop() {}, onEnded() {} }),
+    },
+    device: { setClipboard: async () => {}, makePhoneCall() {} },
+    push: {
+      subscribe(fn) {
+        pushSubs.add(fn);
+        return () => pushSubs.delete(fn);
+      },
+      setBadgeNumber: (n) => void (fake.appBadge = n),
+    },
+    payment: { pay: async () => ({ ok: true, errMsg: 'requestPayment:ok' }) },
+    share: { shareWebPage: async () => ({ ok: true, errMsg: 'share:ok' }) },
+    updater: { openUpdatePrompt() {} },
+    log: { debug: (tag, ...args) => void fake.logs.push({ tag, args }) },
+    pushMessage: (m) => pushSubs.forEach((fn) => fn(m)),
+    lastToast: () => fake.toasts[fake.toasts.length - 1],
+    lastDialog: () => fake.dialogs[fake.dialogs.length - 1],
+    pendingFor: (part) => requests.filter((r) => r.req.url.includes(part)),
+  };
+  return fake;
+}
