@@ -41,7 +41,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   const now = () => Math.floor(clock() / 1000);
   const getSetting = db.prepare('SELECT value FROM settings WHERE key = ?');
   const putSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
-  const uploadsDir = options.uploadsDir ?? path.join(process.cwd(), 'data', 'uploads');
+  const uploadsDir = path.resolve(options.uploadsDir ?? path.join(process.cwd(), 'data', 'uploads'));
   const ctx: RouteContext = {
     db,
     auth: createAuth(db, now),
