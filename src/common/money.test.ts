@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { formatTotal, minus, plain, preciseSum, times, toBig } from './money';
+
+describe('money', () => {
+  it('adds, subtracts and multiplies exactly', () => {
+    expect(preciseSum([0.1, 0.2]).toString()).toBe('0.3');
+    expect(preciseSum(['19.9', 0.1, '0.01']).toString()).toBe('20.01');
+    expect(minus('99.9', '89.91').toString()).toBe('9.99');
+    expect(times('0.1', 3).toString()).toBe('0.3');
+    expect(plain('12.50')).toBe('12.5');
+  });
+
+  it('reads a bad amount as zero instead of throwing', () => {
+    for (const bad of [undefined, null, '', 'abc', NaN, Infinity]) expect(toBig(bad as never).toString()).toBe('0');
+  });
+
+  it.each([
+    [123456.5, '1,23456.50'],
+    ['0', '0.00'],
+    [99999.999, '1,00000.00'],
+    ['12345', '12345.00'],
+    ['1234567890.125', '12345,67890.13'],
+    [-123456.5, '-1,23456.50'],
+  ])('formats the total %s as %s', (v, text) => {
+    expect(formatTotal(v)).toBe(text);
+  });
+});
