@@ -9,12 +9,19 @@ const port = Number(env.PORT || 8080);
 // Dev tools must not be reachable from the network unless asked for.
 const host = env.HOST || '127.0.0.1';
 
+// The upload signing secret is a setting; only a development server may fall back to its demo value.
+const uploadSecret = env.LUMORA_UPLOAD_SECRET || (production ? '' : 'lumora-dev-upload-secret');
+if (!uploadSecret) {
+  console.error('LUMORA_UPLOAD_SECRET must be set in production.');
+  process.exit(1);
+}
+
 const { app } = await createServer({
   dbPath: env.LUMORA_DB || path.join(process.cwd(), 'data', 'lumora.db'),
   devTools,
   clientDir: path.join(process.cwd(), 'dist'),
   uploadsDir: env.LUMORA_UPLOADS || path.join(process.cwd(), 'data', 'uploads'),
-  uploadSecret: env.LUMORA_UPLOAD_SECRET || 'lumora-dev-upload-secret',
+  uploadSecret,
   autoApproveSeconds: env.LUMORA_AUTO_APPROVE !== undefined ? Number(env.LUMORA_AUTO_APPROVE) : devTools ? 20 : 0,
   logDev: devTools ? (line) => console.log(line) : undefined,
 });
