@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestApp } from './testing';
+import type { PageContext } from './context';
+
+describe('page context', () => {
+  it('delivers the query on load and stops the page timers and event subscriptions on unload', () => {
+    const t = createTestApp();
+    t.platform.nav.reLaunch('/pages/home/index');
+    const seen: string[] = [];
+    const tick = vi.fn();
+    const heard = vi.fn();
+    const { ctx } = t.open('/pages/goods/index?goods_id=12', (c: PageContext) => {
+      c.on('load', () => seen.push('load ' + c.query.goods_id));
+      c.on('show', () => seen.push('show'));
+      c.on('unload', () => seen.push('unload'));
+      c.timers.setInterval(tick, 1000);
+      c.timers.setTimeout(tick, 5000);
+      c.events.on('updateMoney', heard);
+      return {};
+    });
+    expect(seen).toEqual(['load 12', 'show']);
+    expect(ctx.fullPath).toBe('/pages/goods/index?goods_id=12');
+    t.platform.clock.advance(2000);
+    expect(tick).toHaveBeenCalledTimes(2);
+    t.events.emit('updateMoney', '10.00');
+    expect(heard).toHaveBeenCalledWith('10.00');
+
+    t.app.goBack();
+    expect(seen).toEqual(['load 12', 'show', 'unload']);
+    t.platform.clock.advance(10000);
+    t.events.emit('updateMoney', '20.00');
+    expect(tick).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(t.platform.clock.pending()).toBe(0);
+  });
+});
