@@ -11,7 +11,7 @@ export default defineConfig({
   base: '/',
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, chunkSizeWarningLimit: 700 },
   optimizeDeps: {
-    include: ['vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/image-preview/style', 'vant/es/notify/style'],
+    include: ['vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/image-preview/style', 'vant/es/image-preview/style/index.mjs', 'vant/es/notify/style'],
   },
   server: {
     proxy: {

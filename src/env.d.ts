@@ -4,3 +4,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+declare module 'vant/es/image-preview/index.mjs' {
+  export { showImagePreview } from 'vant';
+}
+declare module 'vant/es/image-preview/style/index.mjs';

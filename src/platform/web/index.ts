@@ -1,7 +1,6 @@
 // The browser implementations of the platform services.
 import { reactive } from 'vue';
-import { showImagePreview, showDialog } from 'vant';
-import 'vant/es/image-preview/style';
+import { showDialog } from 'vant';
 import type {
   Audio, AudioPlayer, Device, Lifecycle, Log, NetworkType, Payment, Permissions, PermissionName, PermissionState,
   Platform, Push, PushMessage, Recorder, Share, Sockets, Storage, System, SystemInfo, TabBar, Timers, Updater,
@@ -305,7 +304,12 @@ export function createWebPlatform(opts: {
     lifecycle: createLifecycle(),
     timers,
     permissions: createPermissions(),
-    media: createWebMedia(files, (urls, current) => showImagePreview({ images: urls, startPosition: current })),
+    // The picture viewer is loaded on first use: it is not needed for the first screen.
+    media: createWebMedia(files, (urls, current) => {
+      void Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index.mjs')]).then(([m]) =>
+        m.showImagePreview({ images: urls, startPosition: current }),
+      );
+    }),
     audio: createAudio(files),
     device,
     push: createPush(),
