@@ -1,0 +1,43 @@
+// Upload signatures: "<expiry>.<nonce>.<hmac>", an HMAC-SHA256 over expiry and nonce with the server's secret.
+import crypto from 'node:crypto';
+
+export const SIGNATURE_SECONDS = 5 * 60;
+
+function mac(secret: string, expires: number, nonce: string): string {
+  return crypto.createHmac('sha256', secret).update(`upload:${expires}:${nonce}`).digest('hex');
+}
+
+export function signUpload(secret: string, now: number): { signature: string; nonce: string; expires: number } {
+  const expires = now + SIGNATURE_SECONDS;
+  const nonce = crypto.randomBytes(12).toString('hex');
+  return { signature: `${expires}.${nonce}.${mac(secret, expires, nonce)}`, nonce, expires };
+}
+
+export type SignatureCheck = { ok: true; nonce: string; expires: number } | { ok: false; reason: string };
+
+/** Checks form and MAC (in constant time) and expiry; whether the nonce was spent is the caller's. */
+export function verifyUpload(secret: string, signature: unknown, now: number): SignatureCheck {
+  if (typeof signature !== 'string') return { ok: false, reason: 'missing signature' };
+  const m = /^(\d{1,12})\.([0-9a-f]{24})\.([0-9a-f]{64})$/.exec(signature);
+  if (!m) return { ok: false, reason: 'malformed signature' };
+  const expires = Number(m[1]);
+  const nonce = m[2];
+  const given = Buffer.from(m[3], 'hex');
+  const want = Buffer.from(mac(secret, expires, nonce), 'hex');
+  if (given.length !== want.length || !crypto.timingSafeEqual(given, want)) return { ok: false, reason: 'bad signature' };
+  if (expires < now) return { ok: false, reason: 'signature expired' };
+  return { ok: true, nonce, expires };
+}
+
+/** Object keys the store takes: one of three folders, then digits and an extension of letters and digits. */
+const KEY = /^image\/(audit|order|chat)\/\d{1,20}\.([A-Za-z0-9]{1,10})$/;
+
+// Pictures, and the videos and voice clips of the chat. Nothing a browser would run (svg, html, js)
+// is ever served from the CDN's origin.
+const EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'heic', 'heif', 'mp4', 'mov', 'm4v', 'webm', 'mp3', 'm4a', 'aac', 'amr', 'wav', 'ogg']);
+
+export function isAllowedKey(key: unknown): key is string {
+  if (typeof key !== 'string') return false;
+  const m = KEY.exec(key);
+  return !!m && EXTENSIONS.has(m[2].toLowerCase());
+}

@@ -1,0 +1,24 @@
+// The contact person's legal name: Chinese ideographs only, 2 to 6 of them.
+// Shared by the qualification screen and the server so both refuse the same names.
+
+// CJK Unified Ideographs with Extension A, Extensions B to I (planes 2 and 3) and the
+// compatibility ideographs. Radicals, strokes, punctuation and the middle dot are not names.
+const HAN = /^[\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\u{20000}-\u{2FA1F}\u{30000}-\u{323AF}]+$/u;
+
+export const REAL_NAME_MIN = 2;
+export const REAL_NAME_MAX = 6;
+
+/** Characters as people count them: a supplementary-plane ideograph is one, not two. */
+export function nameLength(name: string): number {
+  return Array.from(name).length;
+}
+
+/** The first rule the name breaks, as the message to show; undefined when it is fine. */
+export function realNameError(name: string): string | undefined {
+  if (!name) return '请输入真实姓名';
+  if (!HAN.test(name)) return '姓名必须全部为中文';
+  const n = nameLength(name);
+  if (n < REAL_NAME_MIN) return '必须2个或以上字符';
+  if (n > REAL_NAME_MAX) return '不能超过6个字符';
+  return undefined;
+}
