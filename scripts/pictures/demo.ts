@@ -61,8 +61,8 @@ function openAd2(): Picture {
   const w = 750, h = 1624;
   const [d1, bg] = linear([[0, '#FFFFFF'], [0.55, '#EAF2FF'], [1, '#CFE0FF']]);
   const [d2, band] = linear([[0, C.blue], [1, '#3C8CFF']], 0, 0, 1, 0);
-  const f1 = spectacles(375, 760, 540, TORT_FRAME);
-  const f2 = spectacles(375, 1000, 500, { shape: 'round', rim: 'full', color: '#E3E7EC', color2: '#8D96A3', metal: true, thickness: 6, lensW: 0.38, lensH: 0.95, bridge: 'keyhole' });
+  const f1 = spectacles(375, 760, 480, { ...TORT_FRAME, thickness: 16 });
+  const f2 = spectacles(375, 990, 440, { shape: 'round', rim: 'full', color: '#E3E7EC', color2: '#8D96A3', metal: true, thickness: 6, lensW: 0.38, lensH: 0.95, bridge: 'keyhole' });
   let body = `<rect width="${w}" height="${h}" fill="${bg}"/>` + bgCircles(w, 900, C.blue, 0.05);
   body += lumoraLogo(262, 270, 56, C.navy, C.sky);
   body += text(375, 420, '眼镜全品类 工厂直供', { size: 58, weight: 700, fill: C.ink, anchor: 'middle', ls: 3 });
@@ -81,9 +81,9 @@ function popupAd(): Picture {
   const [d2, gold] = linear([[0, '#FFF6DA'], [1, '#F6C65B']]);
   const [d3, paper] = linear([[0, '#FFFFFF'], [1, '#FFF1DC']]);
   const [d4, sh] = dropShadow(6, 8, '#7A0A0A', 0.3);
-  const lenses = lensPair(300, 560, 96, { coat: '#3FD18B', label: '1.60' });
+  const lenses = lensPair(300, 516, 112, { coat: '#3FD18B', label: '1.60' });
   let body = `<rect width="${w}" height="${h}" rx="36" fill="${red}"/>` + bgCircles(w, h, '#FFFFFF', 0.06);
-  body += confetti(61, 30, [20, 20, 560, 300], ['#FFE08A', '#FFFFFF', '#FFB547'], [5, 12]);
+  body += confetti(61, 10, [20, 20, 120, 280], ['#FFE08A', '#FFFFFF', '#FFB547'], [5, 12]) + confetti(62, 10, [470, 20, 110, 280], ['#FFE08A', '#FFFFFF', '#FFB547'], [5, 12]);
   body += text(300, 110, '新客专享', { size: 40, weight: 700, fill: '#FFE08A', anchor: 'middle', ls: 12 });
   body += outlined(300, 226, '首单立减 ¥50', { size: 80, weight: 700, fill: gold, anchor: 'middle', stroke: '#8E0A0A', sw: 8 });
   body += text(300, 286, '镜片 / 镜架订单满 500 元可用', { size: 28, fill: '#FFE7D6', anchor: 'middle' });
@@ -120,8 +120,8 @@ function banner(n: number, b: BannerSpec): Picture {
   const [d2, glow] = radial([[0, '#FFFFFF', 0.28], [1, '#FFFFFF', 0]], 0.76, 0.45, 0.42);
   const body = `<rect width="${w}" height="${h}" fill="${bg}"/>` + bgCircles(w, h) + `<rect width="${w}" height="${h}" fill="${glow}"/>` +
     b.art[1] +
-    text(52, 146, b.title, { size: 50, weight: 700, fill: '#FFFFFF', ls: 2 }) +
-    text(54, 198, b.sub, { size: 26, fill: '#FFFFFF', opacity: 0.88 }) +
+    text(52, 146, b.title, { size: 42, weight: 700, fill: '#FFFFFF', ls: 1 }) +
+    text(54, 196, b.sub, { size: 24, fill: '#FFFFFF', opacity: 0.88 }) +
     pill(52, 236, 180, 54, '#FFFFFF') + text(142, 272, b.cta, { size: 24, weight: 700, fill: b.color, anchor: 'middle' }) +
     text(52, 72, 'LUMORA', { size: 20, weight: 700, fill: '#FFFFFF', opacity: 0.6, ls: 6 });
   return { file: `${CDN}/banner/banner-${n}.jpg`, w, h, svg: svg(w, h, body, d1 + d2 + b.art[0]), what: `${b.what}; dominant colour ${b.color}` };
@@ -129,10 +129,10 @@ function banner(n: number, b: BannerSpec): Picture {
 
 function banners(): Picture[] {
   return [
-    banner(1, { color: '#0B3A8C', light: '#2F6FE0', title: '非球面镜片 工厂直供', sub: '1.56 - 1.74 全折射率 · 常规片当日发', cta: '立即订货', art: lensPair(590, 190, 100, { coat: '#3FD18B', label: '1.60' }), what: 'home banner: lenses, deep blue' }),
-    banner(2, { color: '#0E8C8C', light: '#34C3B6', title: '青少年近视防控专区', sub: '多点离焦镜片 + 安全镜架 套餐价', cta: '查看方案', art: join(lensDisc(600, 160, 96, { coat: '#3C8CFF', pattern: 'rings' }), spectacles(600, 290, 260, { ...KIDS_FRAME, thickness: 11 })), what: 'home banner: myopia control lens and kids frame, teal' }),
-    banner(3, { color: '#5B3CC4', light: '#8E6BF0', title: '秋季新款镜架上新', sub: '板材 · 纯钛 · TR90  一副起订', cta: '抢先看', art: join(spectacles(590, 140, 300, TORT_FRAME), spectacles(590, 270, 290, { shape: 'square', rim: 'full', color: '#E3E7EC', color2: '#8D96A3', metal: true, thickness: 5, lensH: 0.7 })), what: 'home banner: new frames (tortoise and silver), purple' }),
-    banner(4, { color: '#C8283A', light: '#F0524F', title: '夏日太阳镜 限时特惠', sub: '偏光 · UV400 · 批发价再降 15%', cta: '马上抢购', art: join(spectacles(590, 140, 300, SUN_FRAME), spectacles(590, 268, 290, SUN_SQUARE)), what: 'home banner: sunglasses sale, red' }),
+    banner(1, { color: '#0B3A8C', light: '#2F6FE0', title: '非球面镜片 工厂直供', sub: '1.56 - 1.74 全折射率 · 常规片当日发', cta: '立即订货', art: lensPair(620, 186, 84, { coat: '#3FD18B', label: '1.60' }), what: 'home banner: lenses, deep blue' }),
+    banner(2, { color: '#0E8C8C', light: '#34C3B6', title: '青少年近视防控专区', sub: '多点离焦镜片 + 安全镜架 套餐价', cta: '查看方案', art: join(lensDisc(625, 140, 80, { coat: '#3C8CFF', pattern: 'rings' }), spectacles(610, 275, 212, { ...KIDS_FRAME, thickness: 10 })), what: 'home banner: myopia control lens and kids frame, teal' }),
+    banner(3, { color: '#5B3CC4', light: '#8E6BF0', title: '秋季新款镜架上新', sub: '板材 · 纯钛 · TR90  一副起订', cta: '抢先看', art: join(spectacles(620, 135, 240, { ...TORT_FRAME, thickness: 14 }), spectacles(615, 262, 215, { shape: 'square', rim: 'full', color: '#E3E7EC', color2: '#8D96A3', metal: true, thickness: 5, lensH: 0.7 })), what: 'home banner: new frames (tortoise and silver), purple' }),
+    banner(4, { color: '#C8283A', light: '#F0524F', title: '夏日太阳镜 限时特惠', sub: '偏光 · UV400 · 批发价再降 15%', cta: '马上抢购', art: join(spectacles(620, 135, 240, SUN_FRAME), spectacles(615, 262, 215, { ...SUN_SQUARE, thickness: 14 })), what: 'home banner: sunglasses sale, red' }),
   ];
 }
 
@@ -142,7 +142,7 @@ type Glyph = (c: number) => string;
 const W = '#FFFFFF';
 const CATE_ICONS: Array<[string, string, string, Glyph]> = [
   ['单光镜片', '#5B9BFF', '#0052D9', () => `<circle cx="60" cy="60" r="28" fill="${W}" fill-opacity="0.25" stroke="${W}" stroke-width="6"/><path d="M44 52 a18 18 0 0 1 12 -12" fill="none" stroke="${W}" stroke-width="5" stroke-linecap="round"/>`],
-  ['渐进镜片', '#4FD6C0', '#0E8F8C', () => `<circle cx="60" cy="60" r="28" fill="${W}" fill-opacity="0.25" stroke="${W}" stroke-width="6"/><path d="M34 56 q18 2 20 14 q-2 10 -8 16 M86 56 q-18 2 -20 14 q2 10 8 16" fill="none" stroke="${W}" stroke-width="4" stroke-dasharray="5 4" stroke-linecap="round"/>`],
+  ['渐进镜片', '#4FD6C0', '#0E8F8C', () => `<circle cx="60" cy="60" r="28" fill="${W}" fill-opacity="0.25" stroke="${W}" stroke-width="6"/><path d="M36 54 H84" stroke="${W}" stroke-width="3.5" stroke-dasharray="5 4"/><path d="M55 54 Q58 68 50 84 M65 54 Q62 68 70 84" fill="none" stroke="${W}" stroke-width="4" stroke-linecap="round"/>`],
   ['防蓝光', '#7FB0FF', '#3C6CF0', () => `<path d="M60 30 l24 9 v16 c0 16 -10 27 -24 33 c-14 -6 -24 -17 -24 -33 v-16 Z" fill="${W}" fill-opacity="0.25" stroke="${W}" stroke-width="6" stroke-linejoin="round"/><path d="M48 60 h24 M54 50 l-6 10 l6 10 M66 50 l6 10 l-6 10" fill="none" stroke="${W}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`],
   ['近视防控', '#FFB36B', '#F0772B', () => `<circle cx="60" cy="60" r="28" fill="${W}" fill-opacity="0.25" stroke="${W}" stroke-width="6"/>` + Array.from({ length: 10 }, (_, i) => `<circle cx="${f(60 + Math.cos(i * 0.628) * 17)}" cy="${f(60 + Math.sin(i * 0.628) * 17)}" r="3" fill="${W}"/>`).join('') + `<circle cx="60" cy="60" r="5" fill="${W}"/>`],
   ['太阳镜', '#5C6B85', '#27324A', () => `<path d="M26 50 h28 l-3 16 a12 12 0 0 1 -24 -2 Z M66 50 h28 l-1 14 a12 12 0 0 1 -24 2 Z" fill="${W}"/><path d="M54 52 q6 -4 12 0 M26 50 l-6 -4 M94 50 l6 -4" fill="none" stroke="${W}" stroke-width="4" stroke-linecap="round"/>`],
@@ -282,7 +282,7 @@ function detailLens(): Picture {
   const lenses = lensPair(375, 330, 150, { coat: '#3FD18B', label: '1.60' });
   let body = `<rect width="${w}" height="${h}" fill="${bg}"/><rect width="${w}" height="110" fill="${band}"/>` +
     text(375, 70, '1.60 非球面 超薄单光镜片', { size: 40, weight: 700, fill: '#FFFFFF', anchor: 'middle' }) + lenses[1];
-  const feats: Array<[string, string]> = [['非球面设计', '周边视野更清晰，边缘更薄'], ['绿膜防反射', '减少眩光，透光率 ≥ 98%'], ['加硬耐磨', '日常擦拭不易刮花'], ['防水防污', '水滴滑落，易清洁']];
+  const feats: Array<[string, string]> = [['非球面设计', '视野更清晰 边缘更薄'], ['绿膜防反射', '减少眩光 透光更佳'], ['加硬耐磨', '日常擦拭不易刮花'], ['防水防污', '水滴滑落，易清洁']];
   feats.forEach(([a, b], i) => {
     const x = 60 + (i % 2) * 330, y = 580 + Math.floor(i / 2) * 150;
     body += `<rect x="${x}" y="${y}" width="300" height="124" rx="18" fill="#FFFFFF"/><circle cx="${x + 46}" cy="${y + 62}" r="26" fill="${C.ice}"/>` +
@@ -336,7 +336,7 @@ export function demoPictures(): Picture[] {
   list.push(
     recommend(1, '#EAF2FF', '#C9DBFF', '爆款', '防蓝光镜片', '电脑手机族 护眼之选', lensPair(180, 175, 90, { coat: '#3C8CFF', tint: '#FFE9A8', tintTop: 0.35, tintBottom: 0.2 }), 'blue-light lens, light blue'),
     recommend(2, '#E6FAF6', '#BFEDE4', '热销', '渐进多焦点', '中老年一副眼镜看远近', lensPair(180, 175, 90, { coat: '#3FD18B', pattern: 'progressive' }), 'progressive lens, mint'),
-    recommend(3, '#FFF3E6', '#FFDDB8', '新品', '板材镜架', '玳瑁纹 复古百搭', spectacles(180, 180, 300, TORT_FRAME), 'tortoise acetate frame, peach'),
+    recommend(3, '#FFF3E6', '#FFDDB8', '新品', '板材镜架', '玳瑁纹 复古百搭', spectacles(180, 185, 262, { ...TORT_FRAME, thickness: 15 }), 'tortoise acetate frame, peach'),
     recommend(4, '#F1EDFF', '#DCD2FF', '推荐', '近视防控', '多点离焦 青少年专用', lensPair(180, 175, 90, { coat: '#3C8CFF', pattern: 'rings' }), 'myopia control lens, lavender'),
   );
   list.push(

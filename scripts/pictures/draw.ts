@@ -11,10 +11,13 @@ import { fixedPictures } from './fixed.ts';
 import { marketingPictures } from './marketing.ts';
 import { demoPictures } from './demo.ts';
 import { goodsPictures } from './goods.ts';
+import { encodePng8 } from './png8.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const CDN_DIR = 'server/cdn';
 const JPG_QUALITY = 80;
+// Full-colour PNGs above this size are re-encoded with 256 dithered colours.
+const PNG8_ABOVE = 90 * 1024;
 
 function allPictures(): Picture[] {
   return [...appPictures(), ...fixedPictures(), ...marketingPictures(), ...demoPictures(), ...goodsPictures()];
@@ -30,16 +33,27 @@ async function renderStill(p: Page, pic: Picture): Promise<Buffer> {
   await p.setViewportSize({ width: pic.w, height: pic.h });
   await p.setContent(page(pic.svg!, !jpg));
   await p.evaluate(() => document.fonts.ready);
-  return jpg
-    ? p.screenshot({ type: 'jpeg', quality: JPG_QUALITY })
-    : p.screenshot({ type: 'png', omitBackground: true });
+  if (jpg) return p.screenshot({ type: 'jpeg', quality: JPG_QUALITY });
+  const png = await p.screenshot({ type: 'png', omitBackground: true });
+  if (png.length <= PNG8_ABOVE) return png;
+  const small = await encodePng8(await pngPixels(p, png, pic.w, pic.h), pic.w, pic.h);
+  return small.length < png.length ? small : png;
+}
+
+/** RGBA pixels of a PNG, decoded by the browser. */
+async function pngPixels(p: Page, png: Buffer, w: number, h: number): Promise<Uint8Array> {
+  return canvasPixels(p, 'data:image/png;base64,' + png.toString('base64'), w, h);
 }
 
 /** RGBA pixels of one SVG frame, drawn through a canvas in the page. */
 async function framePixels(p: Page, svgText: string, w: number, h: number): Promise<Uint8Array> {
-  const b64: string = await p.evaluate(async ({ s, w, h }) => {
+  return canvasPixels(p, 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svgText), w, h);
+}
+
+async function canvasPixels(p: Page, url: string, w: number, h: number): Promise<Uint8Array> {
+  const b64: string = await p.evaluate(async ({ url, w, h }) => {
     const img = new Image();
-    img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(s);
+    img.src = url;
     await img.decode();
     const c = document.createElement('canvas');
     c.width = w; c.height = h;
@@ -49,7 +63,7 @@ async function framePixels(p: Page, svgText: string, w: number, h: number): Prom
     let bin = '';
     for (let i = 0; i < d.length; i += 0x8000) bin += String.fromCharCode(...d.subarray(i, i + 0x8000));
     return btoa(bin);
-  }, { s: svgText, w, h });
+  }, { url, w, h });
   return new Uint8Array(Buffer.from(b64, 'base64'));
 }
 
