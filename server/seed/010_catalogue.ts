@@ -17,24 +17,29 @@ interface CateSeed {
 export const CATEGORY_TREE: CateSeed[] = [
   {
     name: '镜片',
-    img: '/image/goods/lens-1.jpg',
+    img: '/image/cate/banner-1.jpg',
     children: [
       {
         name: '单光镜片',
-        img: '/image/goods/lens-2.jpg',
+        img: '/image/cate/单光镜片.png',
         remark: '常用现货片 24小时发货',
         children: [
           {
             name: '非球面',
-            children: [{ name: '1.56非球面' }, { name: '1.60非球面' }, { name: '1.67非球面' }, { name: '1.74非球面' }],
+            children: [
+              { name: '1.56非球面', img: '/image/cate/sub-156.png' },
+              { name: '1.60非球面', img: '/image/cate/sub-160.png' },
+              { name: '1.67非球面', img: '/image/cate/sub-167.png' },
+              { name: '1.74非球面', img: '/image/cate/sub-174.png' },
+            ],
           },
-          { name: '防蓝光', children: [{ name: '1.56防蓝光' }, { name: '1.60防蓝光' }] },
+          { name: '防蓝光', img: '/image/cate/防蓝光.png', children: [{ name: '1.56防蓝光' }, { name: '1.60防蓝光' }] },
           { name: '球面' },
         ],
       },
       {
         name: '功能镜片',
-        img: '/image/goods/lens-5.jpg',
+        img: '/image/cate/渐进镜片.png',
         remark: '渐进、离焦、变色',
         children: [
           { name: '渐进多焦点' },
@@ -42,40 +47,41 @@ export const CATEGORY_TREE: CateSeed[] = [
           { name: '变色镜片', children: [{ name: '膜变' }, { name: '基变' }] },
         ],
       },
-      { name: '定制片', img: '/image/goods/lens-11.jpg', remark: '车房定制 7-10天' },
+      { name: '防控镜片', img: '/image/cate/近视防控.png', remark: '儿童青少年近视管理' },
+      { name: '定制片', img: '/image/cate/sub-167.png', remark: '车房定制 7-10天' },
     ],
   },
   {
     name: '镜架',
-    img: '/image/goods/frame-2.jpg',
+    img: '/image/cate/banner-2.jpg',
     children: [
       {
         name: '金属架',
-        img: '/image/goods/frame-1.jpg',
+        img: '/image/cate/sub-full.png',
         remark: '钛架、合金架',
         children: [{ name: '钛架', children: [{ name: '纯钛' }, { name: 'β钛' }] }, { name: '合金架' }],
       },
-      { name: '板材架', img: '/image/goods/frame-2.jpg', remark: '醋酸纤维手工板材' },
-      { name: '无框架', img: '/image/goods/frame-3.jpg', remark: '打孔安装' },
-      { name: '儿童架', img: '/image/goods/frame-6.jpg', remark: '硅胶、TR90' },
+      { name: '板材架', img: '/image/cate/sub-half.png', remark: '醋酸纤维手工板材' },
+      { name: '无框架', img: '/image/cate/sub-rimless.png', remark: '打孔安装' },
+      { name: '儿童架', img: '/image/cate/sub-kids.png', remark: '硅胶、TR90' },
     ],
   },
-  { name: '太阳镜', img: '/image/goods/sun-1.jpg' },
+  { name: '太阳镜', img: '/image/cate/banner-3.jpg' },
   {
     name: '隐形眼镜',
-    img: '/image/goods/contact-1.jpg',
+    img: '/image/cate/banner-4.jpg',
     children: [
-      { name: '日抛', img: '/image/goods/contact-1.jpg' },
+      { name: '日抛', img: '/image/cate/隐形眼镜.png' },
       { name: '月抛', img: '/image/goods/contact-2.jpg' },
       { name: '彩色隐形', img: '/image/goods/contact-3.jpg' },
     ],
   },
   {
     name: '护理配件',
-    img: '/image/goods/acc-1.jpg',
+    img: '/image/cate/banner-5.jpg',
     children: [
-      { name: '护理液', img: '/image/goods/care-1.jpg' },
-      { name: '眼镜盒', img: '/image/goods/acc-2.jpg' },
+      { name: '护理液', img: '/image/cate/护理液.png' },
+      { name: '眼镜盒', img: '/image/cate/配件.png' },
       { name: '镜布清洁', img: '/image/goods/acc-4.jpg' },
       { name: '维修工具', img: '/image/goods/acc-5.jpg' },
     ],
@@ -180,7 +186,7 @@ function asphericLenses(): GoodsSeed[] {
         remark: n % 2 === 0 ? para('现货片 当天16:00前下单当天发出') : '',
         content:
           para(`${brand}1.56非球面镜片，${coat}，轻薄耐磨，成像清晰。`, '适合日常近视矫正，支持散光。') +
-          pic(`/image/goods/lens-${(n % 3) + 1}.jpg`),
+          pic('/image/goods/detail-lens.jpg'),
       });
     });
   });
@@ -287,7 +293,7 @@ const OTHER_GOODS: GoodsSeed[] = [
         options: ['+0.75', '+1.00', '+1.25', '+1.50', '+1.75', '+2.00', '+2.25', '+2.50', '+2.75', '+3.00'].map((a) => ({ name: a })),
       },
     ],
-    content: para('中老年视远视近一副搞定，数码精工自由曲面设计。') + pic('/image/goods/lens-5.jpg'),
+    content: para('中老年视远视近一副搞定，数码精工自由曲面设计。') + pic('/image/goods/detail-lens.jpg'),
   },
   {
     cate: '儿童离焦',
@@ -312,6 +318,18 @@ const OTHER_GOODS: GoodsSeed[] = [
     active: ['开学季', 20 * 86400],
     remark: para('需验光处方，请注明瞳距'),
     content: para('多点离焦微透镜设计，延缓近视加深。') + pic('/image/goods/lens-7.jpg'),
+  },
+  {
+    cate: '防控镜片',
+    name: '光合 环带离焦 青少年近视管理镜片',
+    price: '880.00',
+    del_price: '980.00',
+    unit: '片',
+    sales: 142,
+    images: ['/image/goods/lens-7.jpg'],
+    params: [['折射率', '1.59'], ['设计', '环带离焦'], ['适用', '8-18岁']],
+    segments: priced([{ type: 0, sph: ['0', '-6'], cyl: ['0', '-2'], price: '' }], 880),
+    remark: para('需验光处方，请注明瞳距'),
   },
   {
     cate: '膜变',
@@ -380,7 +398,7 @@ const OTHER_GOODS: GoodsSeed[] = [
         ],
       },
     ],
-    content: para('纯钛材质，轻盈不过敏，适合长时间佩戴。') + pic('/image/goods/frame-4.jpg') + pic('/image/goods/frame-1.jpg'),
+    content: para('纯钛材质，轻盈不过敏，适合长时间佩戴。') + pic('/image/goods/detail-frame.jpg') + pic('/image/goods/frame-4.jpg'),
   },
   {
     cate: 'β钛',
@@ -419,7 +437,7 @@ const OTHER_GOODS: GoodsSeed[] = [
     images: ['/image/goods/frame-2.jpg'],
     params: [['材质', '醋酸纤维'], ['镜片宽', '51mm'], ['鼻梁', '19mm']],
     process_price: '15.00',
-    content: para('意大利板材，手工打磨抛光。') + pic('/image/goods/frame-2.jpg'),
+    content: para('意大利板材，手工打磨抛光。') + pic('/image/goods/detail-frame.jpg'),
   },
   {
     cate: '板材架',
