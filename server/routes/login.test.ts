@@ -158,7 +158,7 @@ describe('object store', () => {
   async function upload(fields: Record<string, string>, file: Buffer | null = Buffer.from('png-bytes')) {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    if (file) form.append('file', new Blob([file], { type: 'image/png' }), 'a.png');
+    if (file) form.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'a.png');
     const req = new Request('http://x/', { method: 'POST', body: form });
     return app.inject({ method: 'POST', url: '/oss/upload', headers: { 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) });
   }

@@ -195,9 +195,14 @@ export type PermissionName = 'camera' | 'photoLibrary' | 'record' | 'location' |
 /** Android: 1 granted, 0 denied once, -1 denied for good. iOS: the system's authorisation state. */
 export type PermissionState = 'granted' | 'denied' | 'deniedForever' | 'notDetermined' | 'restricted';
 
+/** An Android runtime permission as the system names it, e.g. "android.permission.CALL_PHONE". */
+export type AndroidPermission = `android.permission.${string}`;
+
 export interface Permissions {
+  /** iOS: the system's authorisation state, read without prompting. */
   query(name: PermissionName): Promise<PermissionState>;
-  request(name: PermissionName): Promise<PermissionState>;
+  /** Android: requests the runtime permission, prompting when needed. */
+  request(name: PermissionName | AndroidPermission): Promise<PermissionState>;
   openAppSettings(): void;
 }
 

@@ -103,23 +103,33 @@ const timers: Timers = {
 
 function createPermissions(): Permissions {
   // Browsers know camera and microphone; the rest is treated as granted. A native shell answers for real.
-  const browserName = (n: PermissionName) => (n === 'camera' ? 'camera' : n === 'record' ? 'microphone' : undefined);
+  const browserName = (n: string) =>
+    n === 'camera' || n === 'android.permission.CAMERA' ? 'camera' : n === 'record' || n === 'android.permission.RECORD_AUDIO' ? 'microphone' : undefined;
   const map = (s: string): PermissionState => (s === 'granted' ? 'granted' : s === 'denied' ? 'denied' : 'notDetermined');
+  const state = async (b: string): Promise<PermissionState> => {
+    if (!navigator.permissions) return 'notDetermined';
+    try {
+      return map((await navigator.permissions.query({ name: b as PermissionDescriptor['name'] })).state);
+    } catch {
+      return 'notDetermined';
+    }
+  };
   return {
     async query(name) {
       const b = browserName(name);
-      if (!b || !navigator.permissions) return 'granted';
-      try {
-        return map((await navigator.permissions.query({ name: b as PermissionDescriptor['name'] })).state);
-      } catch {
-        return 'granted';
-      }
+      if (!b) return 'granted';
+      const s = await state(b);
+      return s === 'notDetermined' ? 'granted' : s;
     },
     async request(name) {
       const b = browserName(name);
-      if (!b || !navigator.mediaDevices?.getUserMedia) return 'granted';
+      if (!b) return 'granted';
+      const s = await state(b);
+      if (s !== 'notDetermined') return s;
+      // Pictures are taken through the file chooser, which asks by itself; only the recorder needs the stream.
+      if (b === 'camera' || !navigator.mediaDevices?.getUserMedia) return 'granted';
       try {
-        const stream = await navigator.mediaDevices.getUserMedia(b === 'camera' ? { video: true } : { audio: true });
+        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
         stream.getTracks().forEach((t) => t.stop());
         return 'granted';
       } catch {
