@@ -4,6 +4,8 @@ import type { Storage } from '@/platform/types';
 export interface AuditRecord {
   status: number;
   msg: string;
+  /** The rejection reason as the login reply names it. */
+  status_error_msg?: string;
 }
 
 export interface UserState {

@@ -5,16 +5,25 @@ import type { DialogOptions, DialogResult, ToastOptions, Ui } from '../types';
 
 // Vant keeps a single toast instance, so the loading indicator and a toast replace each other.
 export function createWebUi(): Ui {
+  // Whether the shared toast currently shows the loading indicator: hiding the indicator must not
+  // close a message toast that has replaced it (the request layer shows a failure before it completes).
+  let loadingShown = false;
   return {
     showToast(o: ToastOptions) {
+      loadingShown = false;
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
       showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' });
     },
     hideToast: () => closeToast(),
     showLoading(o) {
+      loadingShown = true;
       showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? false, duration: 0, loadingType: 'spinner' });
     },
-    hideLoading: () => closeToast(),
+    hideLoading() {
+      if (!loadingShown) return;
+      loadingShown = false;
+      closeToast();
+    },
     showModal(o: DialogOptions): Promise<DialogResult> {
       return showDialog({
         title: o.title || undefined,
