@@ -1,0 +1,157 @@
+// The goods list: pages of goods for a category and/or keyword, sorted by price or sales.
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { isRecord, type GoodsCard } from '@/common/types';
+
+export const PAGE_SIZE = 20;
+
+/** Sort values the server understands; null = unsorted. */
+export type SortDir = 'asc' | 'desc' | null;
+export type SortField = 'shop_price' | 'sale_num';
+
+/** A tap on a sort entry: unsorted → ascending → descending → unsorted. */
+export function nextSort(d: SortDir): SortDir {
+  return d === null ? 'asc' : d === 'asc' ? 'desc' : null;
+}
+
+export interface GoodsPageRequest {
+  page_no: number;
+  page_size: number;
+  order: Record<SortField, SortDir>;
+  cate_id?: number;
+  keyword?: string;
+}
+
+export function goodsPageRequest(
+  pageNo: number,
+  filter: { cateId: number; keyword: string },
+  order: Record<SortField, SortDir>,
+): GoodsPageRequest {
+  const req: GoodsPageRequest = { page_no: pageNo, page_size: PAGE_SIZE, order: { shop_price: order.shop_price, sale_num: order.sale_num } };
+  if (filter.cateId) req.cate_id = filter.cateId;
+  if (filter.keyword) req.keyword = filter.keyword;
+  return req;
+}
+
+/** Cards of a page reply; null when the reply is not a page at all. */
+function pageCards(data: unknown): GoodsCard[] | null {
+  if (!isRecord(data) || !Array.isArray(data.data)) return null;
+  return data.data.filter((g): g is GoodsCard => isRecord(g) && Number.isInteger(Number(g.goods_id))) as GoodsCard[];
+}
+
+/** Display modes of the menu bar's fourth entry. */
+export const MODE_OPTIONS = [
+  { text: '大图模式', value: false, icon: 'apps-o' },
+  { text: '列表模式', value: true, icon: 'bars' },
+];
+
+export function goodsListModel(ctx: PageContext) {
+  const state = reactive({
+    title: '商品列表',
+    cateId: 0,
+    keyword: '',
+    list: [] as GoodsCard[],
+    /** placeholders until the first reply */
+    skeleton: true,
+    /** a page request is running (bound to the paging list) */
+    loading: false,
+    /** the last page has arrived */
+    finished: false,
+    /** the last page request failed; the list offers a retry */
+    error: false,
+    refreshing: false,
+    order: { shop_price: null, sale_num: null } as Record<SortField, SortDir>,
+    /** false: grid; true: one per line */
+    rowType: false,
+  });
+  let nextPage = 1;
+  // Our own flag: the paging list sets `loading` itself before it asks for a page.
+  let busy = false;
+  // Replies of a request made before a reload are dropped.
+  let generation = 0;
+
+  ctx.on('load', () => {
+    const q = ctx.query;
+    const cate = Number(q.cate_id);
+    state.cateId = Number.isInteger(cate) && cate > 0 ? cate : 0;
+    state.keyword = (q.keyword ?? '').trim();
+    state.title = q.title || '商品列表';
+    fetchPage();
+  });
+
+  function fetchPage() {
+    const gen = generation;
+    const pageNo = nextPage;
+    let answered = false;
+    busy = true;
+    state.loading = true;
+    state.error = false;
+    const settle = () => {
+      busy = false;
+      state.loading = false;
+      state.refreshing = false;
+    };
+    void ctx.api
+      .goodsList({
+        data: goodsPageRequest(pageNo, { cateId: state.cateId, keyword: state.keyword }, state.order) as never,
+        completeHandle: () => {
+          if (gen !== generation || answered) return;
+          // no reply at all: keep what is shown and offer a retry
+          settle();
+          state.error = true;
+        },
+      })
+      .then((res) => {
+        if (gen !== generation) return;
+        answered = true;
+        state.skeleton = false;
+        settle();
+        const cards = res.code === 200 ? pageCards(res.data) : null;
+        if (!cards) {
+          state.error = true;
+          return;
+        }
+        state.list = pageNo === 1 ? cards : state.list.concat(cards);
+        nextPage = pageNo + 1;
+        if (cards.length < PAGE_SIZE) state.finished = true;
+      });
+  }
+
+  function reload() {
+    generation += 1;
+    nextPage = 1;
+    state.finished = false;
+    fetchPage();
+  }
+
+  const actions = {
+    /** The paging list reached its end (or the retry line was tapped). */
+    loadMore() {
+      if (state.finished || busy) return;
+      fetchPage();
+    },
+    retry() {
+      state.error = false;
+      actions.loadMore();
+    },
+    /** Pull-down: page 1 again. */
+    refresh() {
+      state.refreshing = true;
+      reload();
+    },
+    /** A sort entry was tapped; the other sort goes back to none. */
+    toggleSort(field: SortField) {
+      const next = nextSort(state.order[field]);
+      state.order = { shop_price: null, sale_num: null, [field]: next } as Record<SortField, SortDir>;
+      reload();
+    },
+    setMode(rowType: boolean) {
+      state.rowType = rowType;
+    },
+    back() {
+      ctx.app.goBack(1);
+    },
+  };
+
+  return { state, actions };
+}
