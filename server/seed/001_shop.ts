@@ -12,12 +12,13 @@ export default function seedShop(_app: FastifyInstance, ctx: RouteContext) {
     service_mobile: '13957601039',
     keywords: ['非球面', '多点离焦', '防蓝光', '渐进多焦点', '钛架'],
   });
+  // Short first showing so a cold start reaches the shop quickly.
   ctx.setSetting('open_ad', {
     img: '/image/ad/open-ad.jpg',
     style: JSON.stringify({
-      show_time: 2000,
-      show_time_first: 3000,
-      btn: { right: '24px', top: '56px', width: '88px', height: '32px', background: 'rgba(0,0,0,0.45)', color: '#ffffff', borderRadius: '16px', fontSize: '13px' },
+      show_time: 1000,
+      show_time_first: 2000,
+      btn: { right: '16px', top: '16px', width: '88px', height: '32px', background: 'rgba(0,0,0,0.45)', color: '#ffffff', borderRadius: '16px', fontSize: '13px', border: '1px solid rgba(255,255,255,0.6)' },
     }),
     update_time: 1766448000,
   });

@@ -1,6 +1,7 @@
 // Request and reply shapes of the endpoints, added as the screens that use them are built.
 // Replies are still checked by the screens: a field may be missing or of another type.
 import type { ShopInfo } from '@/app/sysConfig';
+import type { GoodsCard } from './types';
 
 export interface ShopBaseData {
   cart_num: number;
@@ -12,6 +13,40 @@ export interface UserRecord {
   audit?: number;
   audit_error_msg?: string;
   [k: string]: unknown;
+}
+
+export interface IndexData {
+  banner: Array<{ img: string; url: string; style: string }>;
+  cateRec: Array<{ img: string; name: string; url: string; type: string }>;
+  bestRec: Array<{ img: string; url: string }>;
+  articleRec: Array<{ id: number; img: string; title: string; remark: string }>;
+  brandRec: Array<{ img: string; name: string; remark: string; url: string }>;
+  goodsRec: GoodsCard[];
+}
+
+export interface ShopImageItem {
+  img: string;
+  url: string;
+  style: string;
+  update_time: unknown;
+}
+
+export interface UserCoupon {
+  id: number;
+  coupon_id: number;
+  coupon_price: string;
+  full_goods_price: string;
+  scope_name: string;
+  use_scope: string;
+  overlap: number;
+  use_time_type: number;
+  start_use_time: string;
+  end_use_time: string;
+  use_time: string;
+  disable_name: string;
+  receive_type: number;
+  use_day: number;
+  checked?: boolean;
 }
 
 export interface LoginReply {
@@ -34,4 +69,8 @@ export interface ApiTypes {
   login: { req: { mobile: string; sms_code: string; reg_souce: number }; res: LoginReply };
   completeInfo: { req: Record<string, unknown> & { real_name: string; shop_img: string; business_img: string }; res: unknown };
   getCloudInfo: { req: Record<string, never>; res: CloudInfo };
+  getIndexData: { req: Record<string, never>; res: IndexData };
+  getShopImageItem: { req: { typeof: 5 | 6 }; res: ShopImageItem[] };
+  couponeOnSendCanReceive: { req: Record<string, never>; res: number };
+  userCouponeList: { req: Record<string, never>; res: UserCoupon[] };
 }

@@ -1,0 +1,186 @@
+// Home tab: header tinted by the banner, curated sections, the popup advertisement and the new-user coupons.
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { LOGIN_ROUTE } from '@/app/routes';
+import { theme } from '@/app/sysConfig';
+import type { GoodsCard } from '@/common/types';
+import { settle } from '@/common/settle';
+import { isRecord } from '@/common/types';
+import { sameMarker } from '../index/index.model';
+
+export const DEFAULT_HEADER_COLOR = '#012D76';
+export const COLLAPSE_AT = 85;
+export const POPUP_TYPE = 6;
+
+export interface Banner { img: string; url: string; style: Record<string, unknown> | null }
+export interface CateRec { img: string; name: string; url: string; type: string }
+export interface BestRec { img: string; url: string }
+export interface ArticleRec { id: number; img: string; title: string; remark: string }
+export interface BrandRec { img: string; name: string; remark: string; url: string }
+export interface PopupStyle { position: number; iconSize: number; zIndex: number; maskClosable: boolean }
+export interface NewCoupon { id: number; coupon_price: string; scope_name: string; use_day: number }
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const records = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+function parseJson(v: unknown): Record<string, unknown> | null {
+  if (typeof v !== 'string') return null;
+  try {
+    const r: unknown = JSON.parse(v);
+    return isRecord(r) ? r : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Server links open app routes only; anything else (another site, a script) is ignored. */
+export function appRoute(url: unknown): string | null {
+  const u = text(url).trim();
+  if (!/^\/?pages\/[\w/-]+(\?.*)?$/.test(u)) return null;
+  return u.startsWith('/') ? u : '/' + u;
+}
+
+export function popupStyle(raw: unknown): PopupStyle {
+  const s = parseJson(raw) ?? {};
+  const num = (v: unknown, d: number) => (Number.isFinite(Number(v)) && text(v) !== '' ? Number(v) : d);
+  return { position: num(s.position, 0), iconSize: num(s.iconSize, 30), zIndex: num(s.zIndex, 2000), maskClosable: s.maskClosable === 'true' };
+}
+
+export function homeModel(ctx: PageContext) {
+  const state = reactive({
+    banner: [] as Banner[],
+    cateRec: [] as CateRec[],
+    bestRec: [] as BestRec[],
+    articleRec: [] as ArticleRec[],
+    brandRec: [] as BrandRec[],
+    goodsRec: [] as GoodsCard[],
+    goodsSkeleton: true,
+    bannerIndex: 0,
+    headerExpanded: true,
+    visible: true,
+    popup: null as { img: string; url: string; style: PopupStyle } | null,
+    popupShown: false,
+    newCoupons: [] as NewCoupon[],
+    couponPopupShown: false,
+    couponCount: 0,
+  });
+
+  const headerColor = computed(() => {
+    const c = state.banner[state.bannerIndex]?.style?.color;
+    return typeof c === 'string' && c.trim() ? c : DEFAULT_HEADER_COLOR;
+  });
+
+  function takeHome(d: Record<string, unknown>) {
+    state.banner = records(d.banner).map((r) => ({ img: text(r.img), url: text(r.url), style: parseJson(r.style) }));
+    state.cateRec = records(d.cateRec).map((r) => ({ img: text(r.img), name: text(r.name), url: text(r.url), type: text(r.type) }));
+    state.bestRec = records(d.bestRec).map((r) => ({ img: text(r.img), url: text(r.url) }));
+    state.articleRec = records(d.articleRec).map((r) => ({ id: Number(r.id), img: text(r.img), title: text(r.title), remark: text(r.remark) }));
+    state.brandRec = records(d.brandRec).map((r) => ({ img: text(r.img), name: text(r.name), remark: text(r.remark), url: text(r.url) }));
+    state.goodsRec = records(d.goodsRec).filter((g) => Number.isInteger(Number(g.goods_id))) as unknown as GoodsCard[];
+    state.bannerIndex = 0;
+    state.goodsSkeleton = false;
+  }
+
+  async function loadPopup() {
+    const res = await settle((o) => ctx.api.getShopImageItem({ data: { typeof: POPUP_TYPE }, ...o }));
+    if (!res || res.code !== 200 || !Array.isArray(res.data) || !res.data.length) return;
+    const item = res.data[0];
+    if (!isRecord(item) || !text(item.img)) return;
+    if (sameMarker(ctx.system.openBd, item.update_time)) return;
+    ctx.system.openBd = item.update_time ?? null;
+    state.popup = { img: text(item.img), url: text(item.url), style: popupStyle(item.style) };
+    state.popupShown = true;
+  }
+
+  async function checkNewUserCoupons() {
+    if (!ctx.app.firstRegLogin || !ctx.user.token) return;
+    const res = await settle((o) => ctx.api.userCouponeList(o));
+    if (!res || res.code !== 200 || !Array.isArray(res.data)) return;
+    const auto = records(res.data).filter((c) => Number(c.receive_type) === 1);
+    if (!auto.length) return;
+    state.newCoupons = auto.map((c) => ({ id: Number(c.id), coupon_price: text(c.coupon_price), scope_name: text(c.scope_name), use_day: Number(c.use_day) || 0 }));
+    state.couponPopupShown = true;
+    ctx.app.firstRegLogin = false;
+  }
+
+  ctx.on('load', async () => {
+    const res = await settle((o) => ctx.api.getIndexData(o));
+    if (res && res.code === 200 && isRecord(res.data)) takeHome(res.data);
+    await loadPopup();
+  });
+
+  ctx.on('show', async () => {
+    await checkNewUserCoupons();
+    state.visible = true;
+    ctx.app.tokenErrorPage = undefined;
+    ctx.app.setCartNumTabBar();
+    const res = await settle((o) => ctx.api.couponeOnSendCanReceive(o));
+    if (res && res.code === 200) {
+      const n = Number(res.data);
+      state.couponCount = Number.isInteger(n) && n > 0 ? n : 0;
+    }
+  });
+
+  ctx.on('hide', () => {
+    state.visible = false;
+  });
+
+  ctx.onScroll((top) => {
+    state.headerExpanded = top < COLLAPSE_AT;
+  });
+
+  const go = (url: unknown, type?: string) => {
+    const u = appRoute(url);
+    if (u) ctx.app.goPage({ url: u, type });
+  };
+
+  const actions = {
+    /** The carousel moved (by itself or by a swipe). */
+    bannerChanged(i: number) {
+      if (i >= 0 && i < state.banner.length) state.bannerIndex = i;
+    },
+    openBanner: (b: Banner) => go(b.url),
+    openBest: (b: BestRec) => go(b.url),
+    openCate: (c: CateRec) => go(c.url, c.type || undefined),
+    openArticles: () => ctx.app.goPage({ url: '/pages/article/list' }),
+    openArticle: (a: ArticleRec) => ctx.app.goPage({ url: '/pages/article/info?id=' + a.id }),
+    openBrand(b: BrandRec) {
+      const u = appRoute(b.url);
+      if (u) ctx.app.goPage({ url: u + (u.includes('?') ? '&' : '?') + 'title=' + encodeURIComponent(b.name) });
+    },
+    openCoupons: () => ctx.app.goPage({ url: ctx.user.token ? '/pages/user/coupons/list' : '/' + LOGIN_ROUTE }),
+    openSeckill: () => ctx.app.goPage({ url: '/pages/mkt/seckill' }),
+    openLucky: () => ctx.app.goPage({ url: '/pages/mkt/lucky-draw', audit: true }),
+    async openChat() {
+      if (ctx.user.token) return ctx.app.goPage({ url: '/pages/chat/list' });
+      const r = await ctx.platform.ui.showModal({
+        title: '客服对话',
+        content: '为保证会话体验，请先登陆帐户',
+        cancelText: '暂且不了',
+        confirmText: '前往登陆',
+        confirmColor: theme.primary,
+        cancelColor: theme.cancel,
+      });
+      if (r.confirm) ctx.app.goPage({ url: '/' + LOGIN_ROUTE });
+    },
+    closePopup() {
+      state.popupShown = false;
+    },
+    maskPopup() {
+      if (state.popup?.style.maskClosable) state.popupShown = false;
+    },
+    tapPopup() {
+      state.popupShown = false;
+      if (state.popup) go(state.popup.url);
+    },
+    closeCoupons() {
+      state.couponPopupShown = false;
+    },
+    takeCoupons() {
+      state.couponPopupShown = false;
+      ctx.app.goPage({ url: '/pages/user/coupons/list?index=1' });
+    },
+  };
+
+  return { state, headerColor, actions };
+}
