@@ -92,7 +92,10 @@ export function regCodeModel(ctx: PageContext) {
     canConfirm,
     send,
     signIn,
-    focus: openKeypad,
+    /** A tap on the cells; the keypad itself appears only once a code is on its way. */
+    focus() {
+      if (state.keypadShown) state.focused = true;
+    },
     blur() {
       state.focused = false;
     },
