@@ -73,4 +73,18 @@ export interface ApiTypes {
   getShopImageItem: { req: { typeof: 5 | 6 }; res: ShopImageItem[] };
   couponeOnSendCanReceive: { req: Record<string, never>; res: number };
   userCouponeList: { req: Record<string, never>; res: UserCoupon[] };
+  goodsCateList: { req: Record<string, never>; res: unknown };
+  goodsList: { req: GoodsPageRequest; res: { data: unknown } };
+  goodsItemInfo: { req: { goods_id: number; with_name?: string }; res: unknown };
+  userLikeList: { req: { only_id?: 1 }; res: unknown };
+  userLikChange: { req: { goods_id: number }; res: unknown };
+}
+
+/** Goods list page; `order` values are 'asc', 'desc' or null (unsorted). */
+export interface GoodsPageRequest {
+  page_no: number;
+  page_size: number;
+  order: { shop_price: 'asc' | 'desc' | null; sale_num: 'asc' | 'desc' | null };
+  cate_id?: number;
+  keyword?: string;
 }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { isRecord, type GoodsCard } from '@/common/types';
+import type { GoodsPageRequest } from '@/common/api-types';
 
 export const PAGE_SIZE = 20;
 
@@ -14,13 +15,7 @@ export function nextSort(d: SortDir): SortDir {
   return d === null ? 'asc' : d === 'asc' ? 'desc' : null;
 }
 
-export interface GoodsPageRequest {
-  page_no: number;
-  page_size: number;
-  order: Record<SortField, SortDir>;
-  cate_id?: number;
-  keyword?: string;
-}
+export type { GoodsPageRequest };
 
 export function goodsPageRequest(
   pageNo: number,
@@ -93,7 +88,7 @@ export function goodsListModel(ctx: PageContext) {
     };
     void ctx.api
       .goodsList({
-        data: goodsPageRequest(pageNo, { cateId: state.cateId, keyword: state.keyword }, state.order) as never,
+        data: goodsPageRequest(pageNo, { cateId: state.cateId, keyword: state.keyword }, state.order),
         completeHandle: () => {
           if (gen !== generation || answered) return;
           // no reply at all: keep what is shown and offer a retry

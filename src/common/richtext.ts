@@ -1,0 +1,34 @@
+// Server HTML made safe to show: DOMPurify, links only to http(s), pictures optionally lazy.
+import DOMPurify from 'dompurify';
+
+const HTTP = /^https?:\/\//i;
+
+export interface RichTextOptions {
+  /** Pictures load when they come near the screen. */
+  lazyImages?: boolean;
+}
+
+const escapeText = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export function sanitizeHtml(html: unknown, opts: RichTextOptions = {}): string {
+  if (typeof html !== 'string' || !html.trim()) return '';
+  // Without a DOM to parse in, the markup is shown as plain text rather than trusted.
+  if (!DOMPurify.isSupported) return escapeText(html);
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (el.tagName === 'A') {
+      const href = el.getAttribute('href') ?? '';
+      if (!HTTP.test(href)) el.removeAttribute('href');
+      else {
+        el.setAttribute('target', '_blank');
+        el.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+    if (el.tagName === 'IMG' && opts.lazyImages) el.setAttribute('loading', 'lazy');
+  });
+  try {
+    return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'], FORBID_ATTR: ['srcset'] });
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes');
+  }
+}

@@ -1,0 +1,191 @@
+// The goods detail screen: the goods record, favourites, the top bar fade and the door to the spec popup.
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { LOGIN_ROUTE } from '@/app/routes';
+import { theme } from '@/app/sysConfig';
+import { fullAxisList, type DiopterAxis } from '@/common/diopter';
+import { minus, plain, preciseSum } from '@/common/money';
+import { sanitizeHtml } from '@/common/richtext';
+import { prepareGoods, type DiopterLists, type GoodsDetail, type SpecGroup, type SpecOption } from './goods-record';
+
+/** Seconds above which the activity countdown shows a days field. */
+export const DAY_SECONDS = 86400;
+
+const isZero = (v: unknown) => {
+  const n = Number(v);
+  return !Number.isFinite(n) || n === 0;
+};
+
+/** Unit price of the spec popup: the lens power price plus every chosen option's price. */
+export function unitPrice(g: GoodsDetail): string {
+  const diopter = isZero(g.goodsDiopterData.price) ? 0 : g.goodsDiopterData.price;
+  return plain(preciseSum([diopter, ...g.goodsSpecResult.map((s) => s.result_price)]));
+}
+
+/** Colours of the fixed top bar for a fade factor 0 (page top) to 1 (scrolled 100 px). */
+export function topBarLook(fade: number) {
+  const f = Math.min(Math.max(fade, 0), 1);
+  const level = Math.round(255 - 255 * f);
+  const grey = `rgb(${level}, ${level}, ${level})`;
+  return {
+    background: `rgba(255, 255, 255, ${f})`,
+    backdrop: `rgba(0, 0, 0, ${1 - f})`,
+    iconColor: grey,
+    titleColor: level < 150 ? grey : 'transparent',
+  };
+}
+
+export function goodsDetailModel(ctx: PageContext) {
+  const state = reactive({
+    goods: null as GoodsDetail | null,
+    /** index of the picture on show */
+    current: 0,
+    likeIds: [] as number[],
+    /** the favourite list has been answered (or cannot be): the toggle may be created */
+    likeReady: false,
+    lists: { sph: undefined, cyl: undefined } as DiopterLists,
+    curDiopterName: 'sph' as DiopterAxis,
+    specContainerData: null as SpecGroup | null,
+    specOpen: false,
+    specDialog: false,
+    diopterDialog: false,
+    fade: 0,
+  });
+
+  const goodsId = () => Number(ctx.query.goods_id);
+
+  ctx.on('load', () => {
+    load();
+    loadLikes();
+  });
+  ctx.onScroll((top) => {
+    state.fade = Math.min(Math.max(top, 0) / 100, 1);
+  });
+
+  function load() {
+    void ctx.api.goodsItemInfo({ data: { goods_id: goodsId() } }).then((res) => {
+      const g = res.code === 200 ? prepareGoods(res.data) : null;
+      if (g) {
+        state.goods = g;
+        return;
+      }
+      const title = res.code === 200 ? '商品信息有误' : res.msg || '商品加载失败';
+      void ctx.platform.ui
+        .showModal({ title, content: '', showCancel: false, confirmText: '返回', confirmColor: theme.primary })
+        .then(() => ctx.app.goBack(1));
+    });
+  }
+
+  function loadLikes() {
+    if (!ctx.user.token) {
+      state.likeReady = true;
+      return;
+    }
+    void ctx.api
+      .userLikeList({
+        data: { only_id: 1 },
+        // completeHandle runs before the reply's own continuation; wait one turn so a reply is kept first
+        completeHandle: () => void Promise.resolve().then(() => (state.likeReady = true)),
+      })
+      .then((res) => {
+        if (res.code === 200 && Array.isArray(res.data)) state.likeIds = res.data.map(Number).filter(Number.isInteger);
+        state.likeReady = true;
+      });
+  }
+
+  const g = () => state.goods;
+  const view = {
+    loaded: computed(() => !!state.goods),
+    liked: computed(() => !!state.goods && state.likeIds.includes(state.goods.goods_id)),
+    /** the toggle reads its state once, so it is created only when both the goods and the list are in */
+    showLike: computed(() => !!state.goods && state.likeReady),
+    /** many powers at once: goods with lens powers and without spec groups */
+    showBatch: computed(() => !!state.goods && state.goods.goodsDiopter.length > 0 && state.goods.goodsSpecResult.length === 0),
+    canProcess: computed(() => !!state.goods && !isZero(state.goods.process_price)),
+    saving: computed(() => {
+      const x = g();
+      if (!x || isZero(x.del_price)) return '';
+      return plain(minus(x.del_price, x.price));
+    }),
+    countdownMs: computed(() => (state.goods?.active ? state.goods.active.time * 1000 : 0)),
+    showDays: computed(() => !!state.goods?.active && state.goods.active.time > DAY_SECONDS),
+    look: computed(() => topBarLook(state.fade)),
+    goodsPrice: computed(() => (state.goods ? unitPrice(state.goods) : '0')),
+    remarkHtml: computed(() => sanitizeHtml(state.goods?.remark, { lazyImages: true })),
+    contentHtml: computed(() => sanitizeHtml(state.goods?.goods_content, { lazyImages: true })),
+    cartCount: computed(() => ctx.user.cartCount),
+  };
+
+  const actions = {
+    back() {
+      ctx.app.goBack(1);
+    },
+    showPicture(i: number) {
+      state.current = i;
+    },
+    /** "选择规格与数量" and "加入购物车": only past the gate. */
+    openSpec() {
+      if (!state.goods) return;
+      if (ctx.app.auditHandle()) state.specOpen = true;
+    },
+    specClose() {
+      state.specOpen = false;
+    },
+    specItemClick(groupId: number) {
+      const group = state.goods?.goodsSpecResult.find((s) => s.id === Number(groupId));
+      if (!group) return;
+      state.specContainerData = group;
+      state.specDialog = true;
+    },
+    diopterItemClick(axis: DiopterAxis) {
+      const x = g();
+      if (!x || (axis !== 'sph' && axis !== 'cyl')) return;
+      state.curDiopterName = axis;
+      // built only when first needed; a narrowed list stays as it is
+      if (state.lists[axis] === undefined) state.lists[axis] = fullAxisList(axis, x.goodsDiopter);
+      state.diopterDialog = true;
+    },
+    specItemResultClick(groupId: number, option: SpecOption) {
+      const group = state.goods?.goodsSpecResult.find((s) => s.id === Number(groupId));
+      if (!group || !option) return;
+      group.result_id = option.result_id;
+      group.result_value = option.name;
+      group.result_price = option.price;
+    },
+    closeSpecDialog() {
+      state.specDialog = false;
+    },
+    closeDiopterDialog() {
+      state.diopterDialog = false;
+    },
+    openService() {
+      if (ctx.user.token) {
+        ctx.app.goPage({ url: '/pages/chat/list' });
+        return;
+      }
+      void ctx.platform.ui
+        .showModal({
+          title: '客服对话',
+          content: '为保证会话体验，请先登陆帐户',
+          cancelText: '暂且不了',
+          confirmText: '前往登陆',
+          confirmColor: theme.primary,
+          cancelColor: theme.cancel,
+        })
+        .then((r) => {
+          if (r.confirm) ctx.app.goPage({ url: '/' + LOGIN_ROUTE });
+        });
+    },
+    openCart() {
+      const id = state.goods?.goods_id ?? goodsId();
+      ctx.system.formUrl = '/pages/goods/index?goods_id=' + id;
+      ctx.app.goPage({ url: '/pages/cart/index?allowBack=1', type: 'switchTab' });
+    },
+    openBatch() {
+      if (!state.goods) return;
+      ctx.app.goPage({ url: '/pages/goods/batch/index?goods_id=' + state.goods.goods_id, audit: true });
+    },
+  };
+
+  return { state, view, actions };
+}
