@@ -53,7 +53,7 @@ export default function seedHome(_app: FastifyInstance, ctx: RouteContext) {
   const now = ctx.now();
   const img = ctx.db.prepare('INSERT INTO shop_images (typeof, img, url, style, update_time, sort) VALUES (?, ?, ?, ?, ?, ?)');
   img.run(5, '/image/ad/share-1.jpg', '', '', now, 0);
-  img.run(6, '/image/ad/popup-1.png', '/pages/user/coupons/list', JSON.stringify({ position: 1, iconSize: '32', zIndex: '999', maskClosable: 'false' }), now, 0);
+  img.run(6, '/image/ad/popup-1.png', '/pages/user/coupons/list', JSON.stringify({ position: 1, iconSize: '32', zIndex: '99', maskClosable: 'false' }), now, 0);
 
   const day = 86400;
   const coupon = ctx.db.prepare(
