@@ -26,6 +26,11 @@ export function regTimeMs(v: unknown): number | undefined {
   return t.isValid() ? t.valueOf() : undefined;
 }
 
+/** What the name field keeps: trimmed, at most ten characters. */
+export function cleanName(v: string): string {
+  return Array.from(String(v ?? '').trim()).slice(0, NAME_FIELD_MAX).join('');
+}
+
 /** The first validation message the form earns, or undefined. */
 export function formError(form: Pick<Form, 'real_name' | 'shop_img' | 'business_img'>): string | undefined {
   return realNameError(form.real_name) ?? (!form.shop_img ? '请上传门店照片' : !form.business_img ? '请上传营业执照' : undefined);
@@ -76,8 +81,9 @@ export function regMoreModel(ctx: PageContext) {
     submitText,
     leaveText,
     leave,
+    cleanName,
     setName(v: string) {
-      state.form.real_name = Array.from(String(v ?? '').trim()).slice(0, NAME_FIELD_MAX).join('');
+      state.form.real_name = cleanName(v);
     },
     submit() {
       if (readOnly.value || state.submitting) return;
