@@ -172,7 +172,8 @@ function asphericLenses(): GoodsSeed[] {
         deduct_integral: n % 5 === 0 ? 5 : 0,
         unit: '片',
         sales: 40 + ((n * 37) % 460),
-        images: [`/image/goods/lens-${(n % 3) + 1}.jpg`, '/image/goods/lens-6.jpg'],
+        // every third item has a single picture, so the detail screen shows both gallery forms
+        images: n % 3 === 2 ? ['/image/goods/lens-1.jpg'] : ['/image/goods/lens-1.jpg', '/image/goods/lens-6.jpg'],
         params: [
           ['折射率', '1.56'],
           ['阿贝数', '38'],
@@ -201,7 +202,7 @@ const OTHER_GOODS: GoodsSeed[] = [
     del_price: '120.00',
     unit: '片',
     sales: 812,
-    images: ['/image/goods/lens-2.jpg', '/image/goods/lens-1.jpg', '/image/goods/lens-6.jpg'],
+    images: ['/image/goods/lens-2.jpg', '/image/goods/lens-6.jpg'],
     params: [['折射率', '1.60'], ['阿贝数', '32'], ['膜层', '绿膜'], ['设计', '非球面']],
     segments: priced([{ type: 0, sph: ['0', '-8'], cyl: ['0', '-2'], price: '' }, HYPEROPIA], 89),
     active: ['年终囤货节', 5 * 3600 + 125],
@@ -226,7 +227,7 @@ const OTHER_GOODS: GoodsSeed[] = [
     price: '398.00',
     unit: '片',
     sales: 121,
-    images: ['/image/goods/lens-4.jpg', '/image/goods/lens-3.jpg'],
+    images: ['/image/goods/lens-4.jpg'],
     params: [['折射率', '1.74'], ['阿贝数', '33'], ['膜层', '钻晶膜']],
     segments: [
       { type: 0, sph: ['-2', '-8'], cyl: ['0', '-2'], price: '398.00' },
@@ -276,7 +277,7 @@ const OTHER_GOODS: GoodsSeed[] = [
     deduct_integral: 20,
     unit: '片',
     sales: 88,
-    images: ['/image/goods/lens-5.jpg', '/image/goods/lens-11.jpg', '/image/goods/lens-2.jpg', '/image/goods/lens-1.jpg'],
+    images: ['/image/goods/lens-5.jpg', '/image/goods/lens-11.jpg', '/image/goods/detail-lens.jpg'],
     params: [['折射率', '1.60'], ['设计', '自由曲面'], ['加光', '+0.75~+3.50'], ['通道', '可选']],
     segments: priced([{ type: 0, sph: ['-6', '4'], cyl: ['0', '-2'], price: '' }], 580),
     specs: [
