@@ -221,13 +221,19 @@ describe('narrowedList', () => {
     const t = seg({ type: 2, sph_1: 0, sph_2: 6, cyl_1: 0.5, cyl_2: 2 });
     expect(narrowedList('sph', '+5.75', [t])).toEqual([]);
     expect(narrowedList('sph', '+5.00', [t])).toEqual(['+0.50', '+0.75', '+1.00']);
+    // Segments away from zero: the end bound lies past the combined limit, so nothing is left.
+    const far = seg({ type: 2, sph_1: 9.5, sph_2: 10.25, cyl_1: 0.75, cyl_2: 3.25 });
+    expect(narrowedList('cyl', '+2.75', [far])).toEqual([]);
+    const near = seg({ type: 1, sph_1: -3, sph_2: -2, cyl_1: -2, cyl_2: 0 });
+    expect(narrowedList('cyl', '-2.00', [near])).toEqual([]);
+    expect(narrowedList('cyl', '-0.75', [near])).toEqual(texts(-225, -200));
   });
 
-  it('follows the CYL-first type 1 rule as the product defines it, end bound included', () => {
-    // When the combined start is not below the smaller CYL bound, the rule runs back to the
-    // smaller SPH bound.
+  it('type 1, CYL first: lists the SPH values the combined minimum allows, up to the larger SPH bound', () => {
     const s = seg({ type: 1, sph_1: -2, sph_2: 0, cyl_1: -2, cyl_2: 0 });
-    expect(narrowedList('cyl', '-1.00', [s])).toEqual(texts(-200, -100));
+    expect(narrowedList('cyl', '-1.00', [s])).toEqual(texts(-100, 0));
+    const t = seg({ type: 1, sph_1: -3, sph_2: -1, cyl_1: -1, cyl_2: 0 });
+    expect(narrowedList('cyl', '-1.00', [t])).toEqual(texts(-200, -100));
   });
 
   it('lets other types contribute nothing', () => {
@@ -467,6 +473,29 @@ describe('generated segments', () => {
             if (!inside) expect.fail(`${axis} ${v} → ${other} ${t} lies in no segment holding ${v}: ${JSON.stringify(segments)}`);
           }
         }
+      }
+    }
+  });
+
+  it('on lens-like type 1 and 2 segments the narrowed list is exactly what the combined rule allows', () => {
+    const r = rng(4242);
+    for (let n = 0; n < CASES; n++) {
+      const minus = r() < 0.5;
+      // type 1 on the minus side (all bounds <= 0), type 2 mirrored on the plus side
+      const q = (lo: number) => (minus ? -int(r, 0, lo) : int(r, 0, lo)) * 25;
+      const [s1, s2, c1, c2] = [q(60), q(60), q(16), q(16)];
+      const g = seg({ type: minus ? 1 : 2, sph_1: s1 / 100, sph_2: s2 / 100, cyl_1: c1 / 100, cyl_2: c2 / 100 });
+      const { sph, cyl } = ranges(g);
+      const allowed = (sh: number, ch: number) => (minus ? sh + ch >= sph[0] : sh + ch <= sph[1]);
+      for (const axis of ['sph', 'cyl'] as const) {
+        const [own, other] = axis === 'sph' ? [sph, cyl] : [cyl, sph];
+        const v = own[0] + int(r, 0, (own[1] - own[0]) / 25) * 25;
+        const expected: string[] = [];
+        for (let h = other[0]; h <= other[1]; h += 25) {
+          if (axis === 'sph' ? allowed(v, h) : allowed(h, v)) expected.push(formatHundredths(h));
+        }
+        const got = narrowedList(axis, formatHundredths(v), [g]);
+        if (got.join() !== expected.join()) expect.fail(`${JSON.stringify(g)} ${axis} ${formatHundredths(v)}: ${got.join(' ')} ≠ ${expected.join(' ')}`);
       }
     }
   });

@@ -224,7 +224,8 @@ export function fullAxisList(axis: DiopterAxis, segments: readonly DiopterSegmen
  * from the combined limit and run to the end bound the product rules name (0, or a segment
  * bound). Each contribution is then kept inside its own segment's range on the other axis: the
  * end bound 0 can otherwise reach past a segment that does not touch zero (e.g. CYL -2..-0.50),
- * and no such pair exists in that segment.
+ * and no such pair exists in that segment. Nor does a contribution pass the combined limit itself: on a
+ * segment away from zero (type 2, SPH +9.50..+10.25) an end bound can lie on the forbidden side.
  */
 export function narrowedList(axis: DiopterAxis, value: PowerInput, segments: readonly DiopterSegment[] | null | undefined): string[] {
   const v = toHundredths(value);
@@ -240,21 +241,21 @@ export function narrowedList(axis: DiopterAxis, value: PowerInput, segments: rea
       const r = g.minS - v;
       if (bySph) {
         const s = r < g.minC ? g.minC : r;
-        pushRange(out, s, s > g.minC ? 0 : g.maxC, g.cStep, g.minC, g.maxC);
+        pushRange(out, s, s > g.minC ? 0 : g.maxC, g.cStep, Math.max(g.minC, r), g.maxC);
       } else {
         const s = r < g.minS ? g.minS : r;
-        // Kept as the product rule has it, though the branch ending at minS disagrees with the
-        // grid's SPH + CYL >= minS reading (SPH -2..0, CYL -2..0: CYL -1.00 lists -2.00..-1.00).
-        pushRange(out, s, s < g.minC ? 0 : g.minS, g.sStep, g.minS, g.maxS);
+        // Runs up to maxS, not back to minS: SPH + CYL >= minS allows the SPH values above the
+        // start (SPH -2..0, CYL -2..0: CYL -1.00 gives -1.00..0.00, as the grid allows).
+        pushRange(out, s, s < g.minC ? 0 : g.maxS, g.sStep, Math.max(g.minS, r), g.maxS);
       }
     } else if (g.type === 2) {
       const r = g.maxS - v;
       if (bySph) {
         const c = r > g.maxC ? g.maxC : r;
-        pushRange(out, c, c < g.maxC ? 0 : g.minC, g.cStep, g.minC, g.maxC);
+        pushRange(out, c, c < g.maxC ? 0 : g.minC, g.cStep, g.minC, Math.min(g.maxC, r));
       } else {
         const c = r > g.maxS ? g.maxS : r;
-        pushRange(out, c, g.minS, g.sStep, g.minS, g.maxS);
+        pushRange(out, c, g.minS, g.sStep, g.minS, Math.min(g.maxS, r));
       }
     }
     // Any other type contributes nothing.
