@@ -78,6 +78,8 @@ export interface ApiTypes {
   goodsItemInfo: { req: { goods_id: number; with_name?: string }; res: unknown };
   userLikeList: { req: { only_id?: 1 }; res: unknown };
   userLikChange: { req: { goods_id: number }; res: unknown };
+  cartAdd: { req: { goods_id: number; attrs: CartLineRequest[] }; res: unknown };
+  cartList: { req: { checked?: 1 }; res: unknown };
 }
 
 /** Goods list page; `order` values are 'asc', 'desc' or null (unsorted). */
@@ -87,4 +89,11 @@ export interface GoodsPageRequest {
   order: { shop_price: 'asc' | 'desc' | null; sale_num: 'asc' | 'desc' | null };
   cate_id?: number;
   keyword?: string;
+}
+
+/** One line put in the cart: options in group order (left out by the batch order), SPH then CYL text. */
+export interface CartLineRequest {
+  spec_ids?: number[];
+  diopter_text: string[];
+  num: number;
 }
