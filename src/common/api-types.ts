@@ -78,7 +78,8 @@ export interface ApiTypes {
   goodsItemInfo: { req: { goods_id: number; with_name?: string }; res: unknown };
   userLikeList: { req: { only_id?: 1 }; res: unknown };
   userLikChange: { req: { goods_id: number }; res: unknown };
-  cartAdd: { req: { goods_id: number; attrs: CartLineRequest[] }; res: unknown };
+  // attrs is always sent by the screens; optional only so header tests may post a bare goods id
+  cartAdd: { req: { goods_id: number; attrs?: CartLineRequest[] }; res: unknown };
   cartList: { req: { checked?: 1 }; res: unknown };
 }
 
