@@ -250,9 +250,14 @@ export function searchGoodsIds(db: Db, q: GoodsQuery): number[] {
   }
   const words = (q.keyword ?? '').trim().split(/\s+/).filter(Boolean);
   for (const w of words) {
-    // every word must appear in the name; LIKE wildcards in the word are taken literally
-    where.push("g.goods_name LIKE ? ESCAPE '\\'");
-    args.push('%' + w.replace(/[\\%_]/g, (c) => '\\' + c) + '%');
+    // every word must appear in the name or in the name of a category the goods sit under
+    // (so "钛架" finds the titanium frames); LIKE wildcards in the word are taken literally
+    const like = '%' + w.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+    const cates = (db.prepare("SELECT id FROM categories WHERE name LIKE ? ESCAPE '\\'").all(like) as Array<{ id: number }>).flatMap((c) =>
+      cateWithDescendants(db, c.id),
+    );
+    where.push("(g.goods_name LIKE ? ESCAPE '\\' OR g.cate_id IN (SELECT value FROM json_each(?)))");
+    args.push(like, JSON.stringify(cates));
   }
   const orderBy: string[] = [];
   const dir = (d: SortDir | undefined) => (d === 'asc' ? 'ASC' : d === 'desc' ? 'DESC' : null);

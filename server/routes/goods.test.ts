@@ -55,12 +55,15 @@ describe('goods list', () => {
     expect(Object.keys(card).sort()).toEqual(['active', 'deduct_integral', 'del_price', 'goods_id', 'goods_image', 'goods_name', 'price']);
   });
 
-  it('searches names by every word and takes LIKE wildcards literally', async () => {
+  it('searches goods and category names by every word and takes LIKE wildcards literally', async () => {
     const res = await page({ keyword: ' 明视  绿膜 ', page_size: 100 });
     const names: string[] = res.data.data.map((g: { goods_name: string }) => g.goods_name);
     expect(names.length).toBeGreaterThan(1);
     expect(names.every((n) => n.includes('明视') && n.includes('绿膜'))).toBe(true);
     expect((await page({ keyword: '%' })).data.data).toEqual([]);
+    // a category name finds the goods below it
+    const titanium = (await page({ keyword: '钛架' })).data.data.map((g: { goods_name: string }) => g.goods_name);
+    expect(titanium.sort()).toEqual(['β钛半框眉线架 8821', '纯钛全框眼镜架 商务枪色 5126']);
   });
 
   it('sorts by price and by sales in both directions, ties in catalogue order, with null meaning unsorted', async () => {

@@ -49,7 +49,7 @@ describe('goods list paging', () => {
       sizes.push(model.state.list.length);
     }
     expect(sizes).toEqual([20, 40, 45]);
-    expect(model.state.finished).toBe(true);
+    expect(model.state).toMatchObject({ finished: true, error: false, loading: false, skeleton: false });
     expect(new Set(model.state.list.map((g) => g.goods_id)).size).toBe(45);
     model.actions.loadMore();
     await t.flush();

@@ -62,6 +62,8 @@ export function goodsListModel(ctx: PageContext) {
   let nextPage = 1;
   // Our own flag: the paging list sets `loading` itself before it asks for a page.
   let busy = false;
+  // The paging list may ask before the query has been read; the load hook asks for page 1 itself.
+  let started = false;
   // Replies of a request made before a reload are dropped.
   let generation = 0;
 
@@ -71,6 +73,7 @@ export function goodsListModel(ctx: PageContext) {
     state.cateId = Number.isInteger(cate) && cate > 0 ? cate : 0;
     state.keyword = (q.keyword ?? '').trim();
     state.title = q.title || '商品列表';
+    started = true;
     fetchPage();
   });
 
@@ -89,12 +92,14 @@ export function goodsListModel(ctx: PageContext) {
     void ctx.api
       .goodsList({
         data: goodsPageRequest(pageNo, { cateId: state.cateId, keyword: state.keyword }, state.order),
-        completeHandle: () => {
-          if (gen !== generation || answered) return;
-          // no reply at all: keep what is shown and offer a retry
-          settle();
-          state.error = true;
-        },
+        // completeHandle runs before the reply's own continuation: look one turn later whether a reply came
+        completeHandle: () =>
+          void Promise.resolve().then(() => {
+            if (gen !== generation || answered) return;
+            // no reply at all: keep what is shown and offer a retry
+            settle();
+            state.error = true;
+          }),
       })
       .then((res) => {
         if (gen !== generation) return;
@@ -122,7 +127,7 @@ export function goodsListModel(ctx: PageContext) {
   const actions = {
     /** The paging list reached its end (or the retry line was tapped). */
     loadMore() {
-      if (state.finished || busy) return;
+      if (!started || state.finished || busy) return;
       fetchPage();
     },
     retry() {
