@@ -83,6 +83,13 @@ describe('goods detail loading', () => {
     expect(other.t.platform.nav.top()?.route).toBe('pages/home/index');
   });
 
+  it('leaves a rejected token to the login screen instead of stacking a "返回" dialog on it', async () => {
+    const { t, answer } = open({ token: true });
+    await answer('Goods/goodsItemInfo', { code: 1004, msg: '登录已失效，请重新登录', data: null });
+    expect(t.platform.nav.top()?.route).toBe('pages/reg/reg-phone');
+    expect(t.platform.dialogs).toHaveLength(0);
+  });
+
   it('keeps the skeleton when the server cannot be reached', async () => {
     const { t, s } = open();
     t.platform.pendingFor('Goods/goodsItemInfo')[0].fail();

@@ -69,6 +69,8 @@ export function goodsDetailModel(ctx: PageContext) {
         state.goods = g;
         return;
       }
+      // a rejected token has already led to the login screen; "返回" would close that instead
+      if (res.code === 1003 || res.code === 1004) return;
       const title = res.code === 200 ? '商品信息有误' : res.msg || '商品加载失败';
       void ctx.platform.ui
         .showModal({ title, content: '', showCancel: false, confirmText: '返回', confirmColor: theme.primary })
