@@ -23,10 +23,12 @@ describe('request layer', () => {
   ])('code $code: toast and login as the table says, and the caller gets the envelope', async ({ code, toast, login }) => {
     const t = signedIn();
     const done = vi.fn();
-    const got = t.api.cartList({ completeHandle: done });
+    const failed = vi.fn();
+    const got = t.api.cartList({ completeHandle: done, failHandle: failed });
     t.platform.pendingFor('Cart/cartList')[0].reply({ code, msg: '登录已失效', data: { x: 1 } }, code === 500 ? 500 : 200);
     expect(await got).toEqual({ code, msg: '登录已失效', data: { x: 1 } });
     expect(done).toHaveBeenCalledOnce();
+    expect(failed).not.toHaveBeenCalled();
     expect(t.platform.lastToast()?.title).toBe(toast);
     if (toast) expect(t.platform.lastToast()).toMatchObject({ icon: 'none', duration: 3500 });
     expect(t.platform.nav.top()?.route).toBe(login ? 'pages/reg/reg-phone' : 'pages/goods/index');
@@ -50,14 +52,17 @@ describe('request layer', () => {
     const t = signedIn();
     t.platform.ui.showLoading({ title: '加载中', mask: true });
     const cont = vi.fn();
-    const done = vi.fn();
-    void t.api.cartList({ completeHandle: done }).then(cont);
-    void t.api.orderList({ completeHandle: done }).then(cont);
+    const order: string[] = [];
+    const done = vi.fn(() => order.push('complete'));
+    const failed = () => order.push('fail');
+    void t.api.cartList({ completeHandle: done, failHandle: failed }).then(cont);
+    void t.api.orderList({ completeHandle: done, failHandle: failed }).then(cont);
     t.platform.pendingFor('Cart/cartList')[0].fail('timeout');
     t.platform.pendingFor('Order/orderList')[0].reply('<html>502 Bad Gateway</html>', 502);
     await t.flush();
     expect(cont).not.toHaveBeenCalled();
     expect(done).toHaveBeenCalledTimes(2);
+    expect(order).toEqual(['fail', 'complete', 'fail', 'complete']);
     expect(t.platform.toasts.map((x) => [x.title, x.icon])).toEqual([['访问服务器失败', 'error'], ['访问服务器失败', 'error']]);
     expect(t.platform.loading.shown).toBe(false);
     expect(t.platform.logs.map((l) => l.tag)).toEqual(['common/http', 'common/http']);

@@ -10,6 +10,8 @@ export interface RequestOptions<D = Record<string, unknown>> {
   duration?: number;
   /** Runs once the request has ended, whatever the outcome. */
   completeHandle?: () => void;
+  /** Runs when no usable reply came (transport failure, malformed body), before `completeHandle`. */
+  failHandle?: () => void;
 }
 
 export interface RequestRecord {
@@ -48,10 +50,11 @@ export function createRequest(deps: HttpDeps): { request: Request; defaultHeader
     token: '',
   };
 
-  function transportFailure(err: unknown, complete?: () => void): void {
+  function transportFailure(err: unknown, opts: RequestOptions<unknown>): void {
     deps.platform.log.debug('common/http', err);
     deps.platform.ui.showToast({ title: TRANSPORT_FAILURE_TEXT, icon: 'error' });
-    complete?.();
+    opts.failHandle?.();
+    opts.completeHandle?.();
   }
 
   function handleReply(env: Envelope, duration: number): void {
@@ -81,7 +84,7 @@ export function createRequest(deps: HttpDeps): { request: Request; defaultHeader
       deps.platform.http.request({ url, method, headers, data }).then(
         (reply) => {
           if (!isEnvelope(reply.body)) {
-            transportFailure(new Error(`malformed reply from ${record.url} (HTTP ${reply.status})`), opts.completeHandle);
+            transportFailure(new Error(`malformed reply from ${record.url} (HTTP ${reply.status})`), opts);
             return;
           }
           const env = reply.body as Envelope<T>;
@@ -90,7 +93,7 @@ export function createRequest(deps: HttpDeps): { request: Request; defaultHeader
           resolve(env);
           opts.completeHandle?.();
         },
-        (err) => transportFailure(err, opts.completeHandle),
+        (err) => transportFailure(err, opts),
       );
     });
   };

@@ -47,15 +47,9 @@ export function objectKey(prefix: string, nowMs: number, file: Pick<ChosenFile, 
 /** Fetches a fresh signature and posts the file; always settles, whatever happens on the way. */
 export function signedUpload(deps: UploadDeps, filePath: string, key: string): Promise<UploadOutcome> {
   return new Promise<UploadOutcome>((resolve) => {
-    let answered = false;
     deps.api
-      .getCloudInfo({
-        // The request layer settles the call's promise before it runs this, so when `answered`
-        // is still false a microtask later, no reply came.
-        completeHandle: () => void Promise.resolve().then(() => !answered && resolve({ status: 'signatureNoReply' })),
-      })
+      .getCloudInfo({ failHandle: () => resolve({ status: 'signatureNoReply' }) })
       .then(async (res) => {
-        answered = true;
         const d = res.data;
         if (res.code !== 200 || !isRecord(d) || typeof d.cloud_url !== 'string' || !d.cloud_url || typeof d.cloud_data !== 'string') {
           resolve({ status: 'signatureError' });

@@ -80,7 +80,6 @@ export function goodsListModel(ctx: PageContext) {
   function fetchPage() {
     const gen = generation;
     const pageNo = nextPage;
-    let answered = false;
     busy = true;
     state.loading = true;
     state.error = false;
@@ -92,18 +91,15 @@ export function goodsListModel(ctx: PageContext) {
     void ctx.api
       .goodsList({
         data: goodsPageRequest(pageNo, { cateId: state.cateId, keyword: state.keyword }, state.order),
-        // completeHandle runs before the reply's own continuation: look one turn later whether a reply came
-        completeHandle: () =>
-          void Promise.resolve().then(() => {
-            if (gen !== generation || answered) return;
-            // no reply at all: keep what is shown and offer a retry
-            settle();
-            state.error = true;
-          }),
+        failHandle: () => {
+          if (gen !== generation) return;
+          // no reply at all: keep what is shown and offer a retry
+          settle();
+          state.error = true;
+        },
       })
       .then((res) => {
         if (gen !== generation) return;
-        answered = true;
         state.skeleton = false;
         settle();
         const cards = res.code === 200 ? pageCards(res.data) : null;
