@@ -3,13 +3,42 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+// The control kit inlines its icon font into its CSS (about 27 KB gzipped in the first screen's CSS).
+// Served as its own file instead, it is fetched in parallel and only once a glyph is drawn.
+function iconFontAsFile(): Plugin {
+  const dir = fileURLToPath(new URL('./node_modules/.cache/lumora', import.meta.url));
+  return {
+    name: 'lumora-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return null;
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code);
+      if (!m) return null;
+      fs.mkdirSync(dir, { recursive: true });
+      const file = path.join(dir, 'vant-icon.woff2');
+      fs.writeFileSync(file, Buffer.from(m[1], 'base64'));
+      const rel = path.relative(path.dirname(id.split('?')[0]), file).split(path.sep).join('/');
+      return { code: code.replace(m[0], `url("${rel}")`), map: null };
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Served from the server's root; the API lives on the same origin by default.
   base: '/',
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, chunkSizeWarningLimit: 700 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    // App pictures are all addressed through one table (common/assets): inlining them would put them all in the first screen's JS.
+    assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
+    chunkSizeWarningLimit: 700,
+  },
   optimizeDeps: {
     include: ['vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/image-preview/style', 'vant/es/image-preview/style/index.mjs', 'vant/es/notify/style'],
   },

@@ -103,8 +103,10 @@ export function homeModel(ctx: PageContext) {
     ctx.app.firstRegLogin = false;
   }
 
+  // Asked for as soon as the page is created, so the reply travels while the first frame renders.
+  const homeData = settle((o) => ctx.api.getIndexData(o));
   ctx.on('load', async () => {
-    const res = await settle((o) => ctx.api.getIndexData(o));
+    const res = await homeData;
     if (res && res.code === 200 && isRecord(res.data)) takeHome(res.data);
     await loadPopup();
   });
