@@ -173,6 +173,18 @@ describe('home: every show', () => {
     expect(t.platform.pendingFor('userCouponeList')).toHaveLength(0);
   });
 
+  it('a page hidden while the coupon check runs stays still', async () => {
+    const t = createTestApp();
+    t.user.token = 'tk';
+    t.app.firstRegLogin = true;
+    const { model: m } = t.open('/pages/home/index', homeModel);
+    await t.flush();
+    t.nav.navigateTo('/pages/goods/list');
+    t.platform.pendingFor('userCouponeList')[0].reply(ok([]));
+    await t.flush();
+    expect(m.state.visible).toBe(false);
+  });
+
   it('keeps the flag when no coupon was auto-issued, and goes on after a failed check', async () => {
     const t = createTestApp();
     t.user.token = 'tk';

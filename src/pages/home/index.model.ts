@@ -111,8 +111,13 @@ export function homeModel(ctx: PageContext) {
     await loadPopup();
   });
 
+  // Counts shows and hides, so a show that is still waiting for the coupon check does not
+  // restart the carousels after the page was hidden again.
+  let turn = 0;
   ctx.on('show', async () => {
+    const mine = ++turn;
     await checkNewUserCoupons();
+    if (mine !== turn) return;
     state.visible = true;
     ctx.app.tokenErrorPage = undefined;
     ctx.app.setCartNumTabBar();
@@ -124,6 +129,7 @@ export function homeModel(ctx: PageContext) {
   });
 
   ctx.on('hide', () => {
+    turn++;
     state.visible = false;
   });
 
