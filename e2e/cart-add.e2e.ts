@@ -1,0 +1,124 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { devUser, openSignedIn, type DevSession } from './support';
+
+const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
+
+/** Stock lens "明视 1.56非球面 蓝膜树脂镜片": SPH 0..-6 (plain) and -6.25..-10 (combined minimum), CYL 0..-2. */
+const LENS_ID = 2;
+
+async function openRoute(page: Page, request: APIRequestContext, s: DevSession, route: string) {
+  await openSignedIn(page, s);
+  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible({ timeout: 20_000 });
+  const res = await request.post('/dev/push', { data: { type: 'click', payload: route } });
+  expect((await res.json()).code).toBe(200);
+}
+
+async function cartLines(request: APIRequestContext, token: string) {
+  const res = await request.get('/api/v1/web/Cart/cartList', { headers: { token } });
+  return ((await res.json()).data.goodsData as Array<{ goods_id: number; diopter_text: string; num: number; add_price: string }>).filter(
+    (l) => l.goods_id === LENS_ID,
+  );
+}
+
+test('a lens from the spec popup: SPH, a narrowed CYL, quantity 3, and the cart badge up by 3', async ({ page, request }) => {
+  const s = await devUser(request, { audit: 2, cart: 2 });
+  await openRoute(page, request, s, `/pages/goods/index?goods_id=${LENS_ID}`);
+  const detail = pageOf(page, 'pages/goods/index');
+  await expect(detail.locator('.lm-gd__name')).toHaveText('明视 1.56非球面 蓝膜树脂镜片');
+  const badge = detail.locator('.lm-gd__entry', { hasText: '购物车' }).locator('.van-badge');
+  await expect(badge).toHaveText('2');
+
+  await detail.getByRole('button', { name: '加入购物车' }).click();
+  const popup = page.locator('.lm-spec');
+  await expect(popup).toBeVisible();
+  await expect(popup.locator('.lm-spec__total-value')).toHaveText('0.00');
+
+  // nothing chosen yet: the first thing missing is asked for
+  await popup.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.locator('.van-toast').getByText('请选择: 球镜')).toBeVisible();
+
+  await popup.getByText('球镜(Sph)').click();
+  const dialog = page.locator('.van-dialog:visible');
+  await expect(dialog.getByText('请选择: 球镜(Sph)')).toBeVisible();
+  await expect(dialog.locator('.lm-pick__item')).toHaveCount(41);
+  await dialog.locator('.lm-pick__item', { hasText: /^-9\.00$/ }).click();
+  await expect(dialog.locator('.lm-pick__item--on')).toHaveText('-9.00');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(popup.getByText('球镜 [-9.00]')).toBeVisible();
+
+  // SPH -9.00 on the combined minimum -10 leaves CYL -1.00 to 0.00
+  await popup.getByText('柱镜(Cyl)').click();
+  await expect(dialog.getByText('请选择: 柱镜(Cyl)')).toBeVisible();
+  await expect(dialog.locator('.lm-pick__item')).toHaveText(['-1.00', '-0.75', '-0.50', '-0.25', '0.00']);
+  await dialog.locator('.lm-pick__item', { hasText: '-0.50' }).click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(popup.getByText('柱镜 [-0.50]')).toBeVisible();
+
+  const plus = popup.locator('.van-stepper__plus');
+  await plus.click();
+  await plus.click();
+  await expect(popup.locator('.van-stepper__input')).toHaveValue('3');
+  await expect(popup.locator('.lm-spec__total-value')).toHaveText('189.00');
+
+  await popup.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.locator('.van-toast').getByText('已加入购物车')).toBeVisible();
+  await expect(badge).toHaveText('5');
+  // the popup stays open with its choices
+  await expect(popup.getByText('球镜 [-9.00]')).toBeVisible();
+  expect(await cartLines(request, s.token)).toEqual([expect.objectContaining({ diopter_text: '球镜 -9.00  柱镜 -0.50', num: 3, add_price: '63' })]);
+});
+
+test('a batch order of three cells goes in one request and raises the badge by their sum', async ({ page, request }) => {
+  const s = await devUser(request, { audit: 2, cart: 1 });
+  const adds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/Cart/cartAdd')) adds.push(r.postData() ?? '');
+  });
+  await openRoute(page, request, s, `/pages/goods/batch/index?goods_id=${LENS_ID}`);
+  const batch = pageOf(page, 'pages/goods/batch/index');
+  await expect(batch.locator('.lm-batch__name')).toHaveText('明视 1.56非球面 蓝膜树脂镜片');
+  await expect(batch.locator('.lm-bgrid__cell')).toHaveCount(41 * 9);
+  await expect(batch.getByRole('button', { name: '查看所选' })).toBeDisabled();
+
+  const sph = await batch.locator('.lm-bgrid__top .lm-bgrid__head').allTextContents();
+  const cyl = await batch.locator('.lm-bgrid__left .lm-bgrid__head').allTextContents();
+  expect([sph[0], sph.at(-1), cyl[0], cyl.at(-1)]).toEqual(['-10.00', '0.00', '-2.00', '0.00']);
+  const cell = (s: string, c: string) => batch.locator(`.lm-bgrid__cell[data-k="${cyl.indexOf(c) * sph.length + sph.indexOf(s)}"]`);
+
+  // SPH -10.00 with CYL -2.00 falls below the combined minimum
+  await cell('-10.00', '-2.00').click();
+  await expect(page.locator('.van-toast').getByText('此光度不可选')).toBeVisible();
+
+  const keyboard = page.locator('.lm-kb');
+  async function enter(s: string, c: string, digits: string) {
+    await cell(s, c).scrollIntoViewIfNeeded();
+    await cell(s, c).click();
+    await expect(keyboard.locator('.lm-kb__label')).toHaveText(`球镜 ${s} 柱镜 ${c}`);
+    for (const d of digits) await keyboard.locator('.lm-kb__key', { hasText: new RegExp(`^${d}$`) }).click();
+    await keyboard.getByRole('button', { name: '确定' }).click();
+    await expect(keyboard).toBeHidden();
+  }
+  await enter('-9.00', '-1.00', '2');
+  await enter('-3.00', '-0.50', '05');
+  await enter('0.00', '0.00', '10');
+  await expect(batch.locator('.lm-bgrid__num')).toHaveText(['2', '5', '10']);
+  // 2 × 63 + 5 × 43 + 10 × 43
+  await expect(batch.locator('.lm-batch__total-p')).toHaveText('￥771.00');
+
+  await batch.getByRole('button', { name: '查看所选' }).click();
+  const select = page.locator('.lm-vsel');
+  await expect(select.locator('.lm-vsel__row')).toHaveCount(3);
+  await expect(select.locator('.lm-vsel__total-n')).toHaveText('/17片');
+  await select.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.locator('.van-toast').getByText('已加入购物车')).toBeVisible();
+  await expect(select).toBeHidden();
+  await expect(batch.locator('.lm-batch__cart .van-badge')).toHaveText('18');
+
+  expect(adds).toHaveLength(1);
+  expect(JSON.parse(adds[0]).attrs).toEqual([
+    { diopter_text: ['-9.00', '-1.00'], num: 2 },
+    { diopter_text: ['-3.00', '-0.50'], num: 5 },
+    { diopter_text: ['0.00', '0.00'], num: 10 },
+  ]);
+  expect((await cartLines(request, s.token)).map((l) => l.num).sort((a, b) => a - b)).toEqual([2, 5, 10]);
+});
