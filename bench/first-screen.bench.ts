@@ -1,6 +1,6 @@
 // First screen: the gzipped JS and CSS a cold start loads until the home goods grid shows, and the
 // time from navigation to that moment in Chromium at 390×844 with 4× CPU throttling.
-// Needs a built client in dist/. Run: npx tsx bench/first-screen.bench.ts — prints figures, asserts nothing.
+// Needs a built client in dist/ (or BENCH_DIST). Run: npx tsx bench/first-screen.bench.ts — prints figures, asserts nothing.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { createServer } from '../server/app';
 import { chromiumPath } from '../scripts/chromium';
 
 const RUNS = 7;
-const dist = path.resolve('dist');
+const dist = path.resolve(process.env.BENCH_DIST || 'dist');
 if (!fs.existsSync(path.join(dist, 'index.html'))) {
   console.log('dist/ is missing: build the client first (npx vite build).');
   process.exit(1);
