@@ -135,3 +135,11 @@ it('refresher text follows the status', () => {
   const texts = [0, 1, 2, 3].map((status) => mount(CustomRefresher, { props: { status } }).text());
   expect(texts).toEqual(['哎呀，用点力继续下拉！', '哥们别拉了，松手刷新~~', '正在努力刷新中...', '刷新成功啦~']);
 });
+
+it('screen-relative lengths in style inputs follow the screen width', async () => {
+  const { styleWithRpx, cssLength } = await import('./money');
+  expect(cssLength('38rpx')).toBe('calc(38 * var(--rpx))');
+  expect(cssLength(12)).toBe('12px');
+  expect(styleWithRpx('padding: 20rpx 0')).toBe('padding: calc(20 * var(--rpx)) 0');
+  expect(styleWithRpx({ fontSize: '24rpx', lineHeight: 0, color: '#fff' })).toEqual({ fontSize: 'calc(24 * var(--rpx))', lineHeight: '0', color: '#fff' });
+});
