@@ -1,13 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { devUser, freshMobile } from './support';
+import { devUser, freshMobile, pushOpen } from './support';
 
 const PNG = 'src/static/image/wx-logo.png';
 const PNG2 = 'src/static/image/zfb-logo.png';
 
-/** Opens a screen the way a tapped push message does. */
-async function openRoute(page: Page, route: string) {
-  await page.evaluate((payload) => fetch('/dev/push', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'click', payload }) }), route);
-}
 
 const screen = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]`);
 
@@ -21,7 +17,7 @@ async function smsCode(request: APIRequestContext, mobile: string): Promise<stri
 async function signIn(page: Page, request: APIRequestContext, mobile: string) {
   await page.goto('/');
   await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
-  await openRoute(page, '/pages/reg/reg-phone');
+  await pushOpen(page, request, '/pages/reg/reg-phone');
   const phone = screen(page, 'pages/reg/reg-phone');
   await expect(phone.getByText('手机号登录')).toBeVisible();
   const send = phone.getByRole('button', { name: '发送验证码' });
@@ -77,7 +73,7 @@ test('a new number signs up, submits its qualification with two pictures, and se
   await page.getByRole('button', { name: '确定' }).click();
   await expect(screen(page, 'pages/home/index')).toBeVisible();
 
-  await openRoute(page, '/pages/reg/reg-more');
+  await pushOpen(page, request, '/pages/reg/reg-more');
   await expect(more.getByText('帐户审核中，结果会以手机短信方式通知')).toBeVisible();
   await expect(more.getByRole('button', { name: '返回' })).toBeVisible();
   await expect(more.getByRole('button', { name: '提交' })).toHaveCount(0);

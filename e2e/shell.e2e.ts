@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { devUser, openSignedIn } from './support';
+import { devUser, openSignedIn, pushOpen } from './support';
 
 test('the app opens on the home tab, the tab bar switches tabs and shows the cart badge', async ({ page, request }) => {
   const s = await devUser(request, { audit: 2, cart: 12 });
@@ -21,14 +21,11 @@ test('the app opens on the home tab, the tab bar switches tabs and shows the car
   await expect(tabbar.locator('.lm-tabbar__badge')).toHaveText('12');
 });
 
-test('a guest has no cart badge, and the browser back button closes the top page', async ({ page }) => {
+test('a guest has no cart badge, a push message opens its page, and the browser back button closes it', async ({ page, request }) => {
   await page.goto('/');
   await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible();
   await expect(page.locator('.lm-tabbar__badge')).toHaveCount(0);
-  await page.evaluate(() => {
-    // Open a pushed page the way a push message would.
-    return fetch('/dev/push', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'click', payload: '/pages/article/list?type=1' }) });
-  });
+  await pushOpen(page, request, '/pages/article/list?type=1');
   await expect(page.locator('.lm-page[data-route="pages/article/list"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('.lm-page[data-route="pages/article/list"]')).toHaveCount(0);

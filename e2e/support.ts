@@ -1,5 +1,5 @@
 // Helpers for the browser journeys.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface DevSession {
   token: string;
@@ -34,4 +34,14 @@ export async function openSignedIn(page: Page, s: DevSession, path = '/'): Promi
     }
   }, { token: s.token, info: s.info, keywords: [], cartCount: s.cartCount });
   await page.goto(path);
+}
+
+/** Sends a tapped push message to this page's install only, so parallel journeys do not see it. */
+export async function pushOpen(page: Page, request: APIRequestContext, route: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lm:push.cid'))).toBeTruthy();
+  const cid = await page.evaluate(() => localStorage.getItem('lm:push.cid'));
+  // Repeats until the page's push stream is connected and has taken the message once.
+  await expect
+    .poll(async () => (await (await request.post('/dev/push', { data: { type: 'click', payload: route, cid } })).json()).data.delivered)
+    .toBe(1);
 }

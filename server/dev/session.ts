@@ -31,13 +31,13 @@ export default function devSession(app: FastifyInstance, ctx: RouteContext) {
         body: {
           type: 'object',
           required: ['type'],
-          properties: { type: { type: 'string' }, payload: {}, title: { type: 'string' }, content: { type: 'string' } },
+          properties: { type: { type: 'string' }, payload: {}, title: { type: 'string' }, content: { type: 'string' }, cid: { type: 'string', maxLength: 64 } },
         },
       },
     },
     async (req) => {
-      const { type, payload, title, content } = req.body as { type: string; payload?: unknown; title?: string; content?: string };
-      return ok({ delivered: ctx.push.send({ type, data: { payload, title, content } }) });
+      const { type, payload, title, content, cid } = req.body as { type: string; payload?: unknown; title?: string; content?: string; cid?: string };
+      return ok({ delivered: ctx.push.send({ type, data: { payload, title, content } }, cid) });
     },
   );
 }

@@ -227,8 +227,14 @@ function createPush(): Push {
   return {
     subscribe(fn) {
       if (typeof EventSource === 'undefined') return () => {};
-      // The substitute backend stands in for the phone's push service.
-      const es = new EventSource('/push/stream');
+      // The substitute backend stands in for the phone's push service; like a device's push
+      // client id, ours is kept so a message can be sent to this one install.
+      let cid = localStorage.getItem('lm:push.cid');
+      if (!cid) {
+        cid = Math.random().toString(36).slice(2) + Date.now().toString(36);
+        localStorage.setItem('lm:push.cid', cid);
+      }
+      const es = new EventSource('/push/stream?cid=' + encodeURIComponent(cid));
       es.onmessage = (e) => {
         try {
           fn(JSON.parse(e.data) as PushMessage);
