@@ -77,22 +77,31 @@ test('a batch order of three cells goes in one request and raises the badge by t
   await openRoute(page, request, s, `/pages/goods/batch/index?goods_id=${LENS_ID}`);
   const batch = pageOf(page, 'pages/goods/batch/index');
   await expect(batch.locator('.lm-batch__name')).toHaveText('明视 1.56非球面 蓝膜树脂镜片');
-  await expect(batch.locator('.lm-bgrid__cell')).toHaveCount(41 * 9);
+  await expect(batch.locator('.lm-bgrid__row')).toHaveCount(9);
   await expect(batch.getByRole('button', { name: '查看所选' })).toBeDisabled();
 
   const sph = await batch.locator('.lm-bgrid__top .lm-bgrid__head').allTextContents();
   const cyl = await batch.locator('.lm-bgrid__left .lm-bgrid__head').allTextContents();
   expect([sph[0], sph.at(-1), cyl[0], cyl.at(-1)]).toEqual(['-10.00', '0.00', '-2.00', '0.00']);
-  const cell = (s: string, c: string) => batch.locator(`.lm-bgrid__cell[data-k="${cyl.indexOf(c) * sph.length + sph.indexOf(s)}"]`);
+  const body = batch.locator('.lm-bgrid__body');
+  /** taps the middle of a cell, scrolled into view first */
+  async function tapCell(s: string, c: string) {
+    const [col, row] = [sph.indexOf(s), cyl.indexOf(c)];
+    await body.evaluate((el, [x, y]) => el.scrollTo(x, y), [Math.max(0, col * 64 - 100), Math.max(0, row * 40 - 100)]);
+    const plane = (await batch.locator('.lm-bgrid__plane').boundingBox())!;
+    await page.mouse.click(plane.x + col * 64 + 32, plane.y + row * 40 + 20);
+  }
+  // the page has slid in
+  await expect(batch.locator('.lm-bgrid__corner')).toBeInViewport();
+  await page.waitForTimeout(400);
 
   // SPH -10.00 with CYL -2.00 falls below the combined minimum
-  await cell('-10.00', '-2.00').click();
+  await tapCell('-10.00', '-2.00');
   await expect(page.locator('.van-toast').getByText('此光度不可选')).toBeVisible();
 
   const keyboard = page.locator('.lm-kb');
   async function enter(s: string, c: string, digits: string) {
-    await cell(s, c).scrollIntoViewIfNeeded();
-    await cell(s, c).click();
+    await tapCell(s, c);
     await expect(keyboard.locator('.lm-kb__label')).toHaveText(`球镜 ${s} 柱镜 ${c}`);
     for (const d of digits) await keyboard.locator('.lm-kb__key', { hasText: new RegExp(`^${d}$`) }).click();
     await keyboard.getByRole('button', { name: '确定' }).click();
