@@ -95,11 +95,14 @@ describe('adding to the cart', () => {
     ]);
   });
 
-  it('takes goods without powers or specs with empty lists', async () => {
+  it('takes goods without powers with empty lists, at their own price plus the options', async () => {
     const tk = await shop();
     const id = goods([]);
     expect((await add(tk, id, [{ spec_ids: [], diopter_text: [], num: 2 }])).code).toBe(200);
-    expect(await list(tk)).toMatchObject([{ num: 2, add_price: '0', diopter_text: '', spec_text: '' }]);
+    expect(await list(tk)).toMatchObject([{ num: 2, add_price: '50', diopter_text: '', spec_text: '' }]);
+    const withLogo = goods([], [{ name: 'LOGO印制', options: [[801, '不印', '0'], [802, '烫金印制', '0.80']] }]);
+    expect((await add(tk, withLogo, [{ spec_ids: [802], diopter_text: [], num: 1 }])).code).toBe(200);
+    expect((await list(tk))[0]).toMatchObject({ add_price: '50.8', spec_text: '烫金印制' });
   });
 
   it('refuses what the goods do not sell and changes nothing', async () => {

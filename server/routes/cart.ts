@@ -52,7 +52,8 @@ function checkLine(g: GoodsRecord, axes: { sph: Set<string>; cyl: Set<string> },
   const powers = line.diopter_text ?? [];
   let sph = '';
   let cyl = '';
-  let diopterPrice: string | number = 0;
+  // Goods without lens powers cost their own price; a lens costs the price of its power segment.
+  let diopterPrice: string | number = g.price;
   if (segments.length) {
     if (powers.length !== 2) throw new Refusal('请选择球镜与柱镜');
     sph = formatPower(powers[0]);
@@ -79,7 +80,7 @@ function checkLine(g: GoodsRecord, axes: { sph: Set<string>; cyl: Set<string> },
 /** The current unit price of a stored line, or null when the goods no longer sell it. */
 function currentPrice(g: GoodsRecord, row: CartRow): string | null {
   const segments = g.segments as unknown as DiopterSegment[];
-  let diopterPrice: number | string = 0;
+  let diopterPrice: number | string = g.price;
   if (segments.length) {
     diopterPrice = lookUpPrice(row.sph, row.cyl, segments);
     if (toBig(diopterPrice).eq(0)) return null;
