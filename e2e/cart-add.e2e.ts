@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { devUser, openSignedIn, type DevSession } from './support';
+import { devUser, openSignedIn, pushOpen, type DevSession } from './support';
 
 const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 
@@ -9,8 +9,7 @@ const LENS_ID = 2;
 async function openRoute(page: Page, request: APIRequestContext, s: DevSession, route: string) {
   await openSignedIn(page, s);
   await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible({ timeout: 20_000 });
-  const res = await request.post('/dev/push', { data: { type: 'click', payload: route } });
-  expect((await res.json()).code).toBe(200);
+  await pushOpen(page, request, route);
 }
 
 async function cartLines(request: APIRequestContext, token: string) {
