@@ -16,10 +16,14 @@ const isZero = (v: unknown) => {
   return !Number.isFinite(n) || n === 0;
 };
 
-/** Unit price of the spec popup: the lens power price plus every chosen option's price. */
+/**
+ * Unit price of the spec popup: the lens power price plus every chosen option's price.
+ * Goods sold without lens powers start from their own price, as the cart charges them:
+ * otherwise a 6.50 case would be offered at 0.00.
+ */
 export function unitPrice(g: GoodsDetail): string {
-  const diopter = isZero(g.goodsDiopterData.price) ? 0 : g.goodsDiopterData.price;
-  return plain(preciseSum([diopter, ...g.goodsSpecResult.map((s) => s.result_price)]));
+  const base = g.goodsDiopter.length === 0 ? g.price : isZero(g.goodsDiopterData.price) ? 0 : g.goodsDiopterData.price;
+  return plain(preciseSum([base, ...g.goodsSpecResult.map((s) => s.result_price)]));
 }
 
 /** Colours of the fixed top bar for a fade factor 0 (page top) to 1 (scrolled 100 px). */

@@ -144,7 +144,7 @@ describe('adding from the popup', () => {
     expect(t.platform.requests).toHaveLength(0);
   });
 
-  it('totals with five-digit groups; goods without powers or specs cost 0 and send empty lists', async () => {
+  it('totals with five-digit groups; goods without powers cost their own price and send empty lists', async () => {
     const { m, props, t } = popup(lens());
     props.goodsPrice = '123456.5';
     expect(m.view.total.value).toBe('1,23456.50');
@@ -155,7 +155,11 @@ describe('adding from the popup', () => {
     props.goodsData = lens({ goodsSpecResult: [], goodsDiopter: [] });
     props.goodsPrice = unitPrice(props.goodsData);
     m.state.num = 1;
-    expect(m.view.total.value).toBe('0.00');
+    expect(m.view.total.value).toBe('35.00');
+    // With options, the options come on top of the goods' own price, as the cart charges.
+    const withOption = lens({ goodsDiopter: [] });
+    withOption.goodsSpecResult[0].result_price = '0.8';
+    expect(unitPrice(withOption)).toBe('35.8');
     m.actions.addToCart();
     expect(t.platform.pendingFor('Cart/cartAdd')[0].req.data).toEqual({ goods_id: 7, attrs: [{ spec_ids: [], diopter_text: [], num: 1 }] });
   });
