@@ -4,23 +4,12 @@
 // while the grid body scrolls both ways.
 // Needs a built client in dist/. Run: npx tsx bench/batch-grid.bench.ts — prints figures, asserts nothing.
 
-import fs from 'node:fs';
-import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { createServer } from '../server/app';
+import { startBenchServer } from './support';
 import { chromiumPath } from '../scripts/chromium';
 
 const RUNS = 7;
-const dist = path.resolve('dist');
-if (!fs.existsSync(path.join(dist, 'index.html'))) {
-  console.log('dist/ is missing: build the client first (npx vite build).');
-  process.exit(1);
-}
-
-const { app, ctx } = await createServer({ dbPath: ':memory:', devTools: true, clientDir: dist });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const addr = app.server.address();
-const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+const { app, ctx, base } = await startBenchServer();
 
 // The lens: minus side with a combined minimum (so some cells are greyed), plus side plain.
 const db = ctx.db;

@@ -6,20 +6,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
-import { createServer } from '../server/app';
+import { startBenchServer } from './support';
 import { chromiumPath } from '../scripts/chromium';
 
 const RUNS = 7;
-const dist = path.resolve(process.env.BENCH_DIST || 'dist');
-if (!fs.existsSync(path.join(dist, 'index.html'))) {
-  console.log('dist/ is missing: build the client first (npx vite build).');
-  process.exit(1);
-}
-
-const { app, ctx } = await createServer({ dbPath: ':memory:', devTools: true, clientDir: dist });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const addr = app.server.address();
-const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+const { app, ctx, dist, base } = await startBenchServer();
 const seededAd = ctx.setting<Record<string, unknown>>('open_ad')!;
 
 // Records when the first real goods card of the home tab is laid out (a text: the page runs it as is).
