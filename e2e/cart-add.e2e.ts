@@ -19,7 +19,7 @@ async function cartLines(request: APIRequestContext, token: string) {
   );
 }
 
-test('a lens from the spec popup: SPH, a narrowed CYL, quantity 3, and the cart badge up by 3', async ({ page, request }) => {
+test('a lens from the selection popup: SPH, a narrowed CYL, quantity 3, and the cart badge up by 3', async ({ page, request }) => {
   const s = await devUser(request, { audit: 2, cart: 2 });
   await openRoute(page, request, s, `/pages/goods/index?goods_id=${LENS_ID}`);
   const detail = pageOf(page, 'pages/goods/index');

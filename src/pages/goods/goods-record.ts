@@ -1,4 +1,4 @@
-// The goods record of the detail screen, as the spec popup and the batch screen work on it.
+// The goods record of the detail screen, as the selection popup and the batch screen work on it.
 import type { DiopterSegment } from '@/common/diopter';
 import { isRecord } from '@/common/types';
 

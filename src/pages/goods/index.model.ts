@@ -1,4 +1,4 @@
-// The goods detail screen: the goods record, favourites, the top bar fade and the door to the spec popup.
+// The goods detail screen: the goods record, favourites, the top bar fade and the door to the selection popup.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { LOGIN_ROUTE } from '@/app/routes';
@@ -17,7 +17,7 @@ const isZero = (v: unknown) => {
 };
 
 /**
- * Unit price of the spec popup: the lens power price plus every chosen option's price.
+ * Unit price of the selection popup: the lens power price plus every chosen option's price.
  * Goods sold without lens powers start from their own price, as the cart charges them:
  * otherwise a 6.50 case would be offered at 0.00.
  */

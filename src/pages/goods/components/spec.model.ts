@@ -1,4 +1,4 @@
-// The spec popup's logic: the choices made in its two dialogs, labels and totals, and adding the
+// The selection popup's logic: the choices made in its two dialogs, labels and totals, and adding the
 // chosen line to the cart. The goods record is the detail screen's and is changed in place.
 import { computed, reactive } from 'vue';
 import type { Services } from '@/app/services';
