@@ -301,18 +301,28 @@ describe('buildPowerGrid', () => {
     expect(grid.prices.size).toBe(4025);
     expect(grid.rows[0][0]).toEqual({ sph: '-20.00', cyl: '-6.00', price: 20, disable: false });
     expect(grid.rows[24][160]).toEqual({ sph: '+20.00', cyl: '0.00', price: 20, disable: false });
-    expect(grid.fixedPrice).toBeNull();
   });
 
-  it('with only type 1 and 2 segments charges the first segment price everywhere', () => {
-    const grid = buildPowerGrid([
+  it('with only type 1 and 2 segments at different prices shows each pair at the price the cart charges', () => {
+    const segments = [
       seg({ type: 1, sph_1: -6, sph_2: 0, cyl_1: -2, cyl_2: 0, price: '30.00' }),
       seg({ type: 2, sph_1: 0, sph_2: 6, cyl_1: -2, cyl_2: 0, price: 50 }),
-    ]);
-    expect(grid.fixedPrice).toBe(30);
-    expect(grid.rows.flat().every((c) => c.price === 30)).toBe(true);
+      seg({ type: 2, sph_1: 7, sph_2: 8, cyl_1: -1, cyl_2: 0, price: 70 }),
+    ];
+    const grid = buildPowerGrid(segments);
+    for (const [s, c, price] of [
+      ['-3.00', '-1.00', 30],
+      ['0.00', '0.00', 30],
+      ['+3.00', '0.00', 50],
+      ['+7.50', '-0.50', 70],
+      // in no segment: the cart refuses it, so no price either
+      ['+7.50', '-2.00', 0],
+    ] as const) {
+      expect(grid.prices.get(powerGridKey(s, c)), `${s} ${c}`).toBe(price);
+      expect(lookUpPrice(s, c, segments)).toBe(price);
+    }
     expect(grid.minSum).toBe(-6);
-    expect(grid.maxSum).toBe(6);
+    expect(grid.maxSum).toBe(8);
   });
 
   it('looks prices up when the first segment price is 0', () => {
@@ -330,7 +340,6 @@ describe('buildPowerGrid', () => {
       seg({ type: 0, sph_1: -2, sph_2: 0, cyl_1: -1, cyl_2: 0, price: 10 }),
       seg({ type: 0, sph_1: 1, sph_2: 2, cyl_1: -2, cyl_2: -1, price: 20 }),
     ]);
-    expect(grid.fixedPrice).toBeNull();
     expect(grid.prices.get('-1.00|-0.50')).toBe(10);
     expect(grid.prices.get('+1.50|-1.50')).toBe(20);
     const outside = grid.rows[0].find((c) => c.sph === '-2.00');
@@ -361,7 +370,7 @@ describe('buildPowerGrid', () => {
 
   it('is empty without segments', () => {
     const grid = buildPowerGrid([]);
-    expect(grid).toMatchObject({ sph: [], cyl: [], rows: [], fixedPrice: null, minSum: 0, maxSum: 0 });
+    expect(grid).toMatchObject({ sph: [], cyl: [], rows: [], minSum: 0, maxSum: 0 });
     expect(buildPowerGrid(null).rows).toEqual([]);
   });
 });
@@ -500,7 +509,7 @@ describe('generated segments', () => {
     }
   });
 
-  it('prices match the first segment holding the pair, and the grid agrees with its rule', () => {
+  it('prices match the first segment holding the pair, and the grid shows that price', () => {
     const r = rng(99);
     for (let n = 0; n < 150; n++) {
       const segments = Array.from({ length: int(r, 1, 6) }, () => randomSegment(r));
@@ -509,7 +518,6 @@ describe('generated segments', () => {
       expect(grid.sph).toEqual(fullAxisList('sph', segments));
       expect(grid.cyl).toEqual(fullAxisList('cyl', segments));
       const types = segments.map((g) => Number(g.type));
-      const fixed = types.includes(0) ? null : Number(segments[0].price);
       let m1 = 0;
       let m2 = 0;
       segments.forEach((g, i) => {
@@ -529,7 +537,7 @@ describe('generated segments', () => {
         const cell = grid.rows[i][j];
         expect(cell.sph).toBe(s);
         expect(cell.cyl).toBe(c);
-        expect(cell.price).toBe(fixed ? fixed : looked);
+        expect(cell.price).toBe(looked);
         expect(grid.prices.get(powerGridKey(s, c))).toBe(cell.price);
         expect(cell.disable).toBe((m1 !== 0 && sh + ch < m1) || (m2 !== 0 && sh + ch > m2));
       }

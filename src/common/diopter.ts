@@ -288,7 +288,7 @@ export function lookUpPrice(sph: PowerInput, cyl: PowerInput, segments: readonly
 export interface PowerGridCell {
   sph: string;
   cyl: string;
-  /** Price of one lens of this pair as the grid charges it. */
+  /** Price of one lens of this pair, as the cart charges it; 0 when no segment holds it. */
   price: number;
   /** The pair breaks a combined rule and cannot be chosen. */
   disable: boolean;
@@ -307,8 +307,6 @@ export interface PowerGrid {
   minSum: number;
   /** Larger SPH bound of the last type 2 segment, 0 when none (SPH + CYL above it is disabled). */
   maxSum: number;
-  /** The first segment's price charged for every cell when no segment is of type 0; else null. */
-  fixedPrice: number | null;
 }
 
 export function powerGridKey(sph: string, cyl: string): string {
@@ -328,14 +326,10 @@ export function buildPowerGrid(segments: readonly DiopterSegment[] | null | unde
 
   let m1 = 0;
   let m2 = 0;
-  let anyPlain = false;
   for (const g of segs) {
-    if (g.type === 0) anyPlain = true;
-    else if (g.type === 1) m1 = g.minS;
+    if (g.type === 1) m1 = g.minS;
     else if (g.type === 2) m2 = g.maxS;
   }
-  const fixedPrice = !anyPlain && segs.length > 0 ? segs[0].price : null;
-  const useFixed = fixedPrice !== null && fixedPrice !== 0;
 
   const rows: PowerGridCell[][] = new Array(cylH.length);
   const prices = new Map<string, number>();
@@ -344,7 +338,10 @@ export function buildPowerGrid(segments: readonly DiopterSegment[] | null | unde
     const row: PowerGridCell[] = new Array(sphH.length);
     for (let j = 0; j < sphH.length; j++) {
       const s = sphH[j];
-      const price = useFixed ? (fixedPrice as number) : priceAt(segs, s, c);
+      // Always the price the cart charges for the pair. A flat price (the first segment's, for
+      // goods without a plain range) would show one price and charge another as soon as the
+      // segments are priced differently, and show a price for pairs the cart refuses.
+      const price = priceAt(segs, s, c);
       const sum = s + c;
       row[j] = {
         sph: sph[j],
@@ -356,5 +353,5 @@ export function buildPowerGrid(segments: readonly DiopterSegment[] | null | unde
     }
     rows[i] = row;
   }
-  return { sph, cyl, rows, prices, minSum: m1 / 100, maxSum: m2 / 100, fixedPrice };
+  return { sph, cyl, rows, prices, minSum: m1 / 100, maxSum: m2 / 100 };
 }
