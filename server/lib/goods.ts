@@ -204,18 +204,6 @@ export function goodsItemInfo(record: GoodsRecord, cdnBase = CDN) {
   };
 }
 
-/** Price of a lens pair from the segments: first segment whose rectangle holds it; null when none. */
-export function segmentPrice(segments: Segment[], sph: string, cyl: string): string | null {
-  const p = Number(sph);
-  const q = Number(cyl);
-  if (!Number.isFinite(p) || !Number.isFinite(q)) return null;
-  for (const s of segments) {
-    const [s1, s2, c1, c2] = [Number(s.sph_1), Number(s.sph_2), Number(s.cyl_1), Number(s.cyl_2)];
-    if (p >= Math.min(s1, s2) && p <= Math.max(s1, s2) && q >= Math.min(c1, c2) && q <= Math.max(c1, c2)) return s.price;
-  }
-  return null;
-}
-
 /** The category and all categories below it. */
 export function cateWithDescendants(db: Db, cateId: number): number[] {
   const rows = db
