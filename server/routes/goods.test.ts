@@ -149,6 +149,7 @@ describe('favourites', () => {
     expect(rows[0]).toMatchObject({ goods_id: 7, goods_image: expect.stringMatching(/^\/cdn\//), unit: '片', disabled: false });
     expect((await post('/api/v1/web/User/userLikChange', { goods_id: 3 }, token)).data).toEqual({ is_like: false });
     expect((await get('/api/v1/web/User/userLikeList?only_id=1', token)).data).toEqual([7]);
-    expect((await post('/api/v1/web/User/userLikChange', { goods_id: 99999 }, token)).code).toBe(2004);
+    // a code the request layer shows: the toggle itself says nothing on a refusal
+    expect(await post('/api/v1/web/User/userLikChange', { goods_id: 99999 }, token)).toMatchObject({ code: 404, msg: '商品不存在' });
   });
 });

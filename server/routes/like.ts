@@ -51,7 +51,8 @@ export default function likeRoutes(app: FastifyInstance, ctx: RouteContext) {
     },
     async (req) => {
       const { goods_id } = req.body as { goods_id: number };
-      if (!goodsRecord(ctx.db, goods_id)) return fail(CODES.refused, '商品不存在');
+      // Not 2004: the toggle shows no refusal of its own, the request layer shows this one.
+      if (!goodsRecord(ctx.db, goods_id)) return fail(CODES.notFound, '商品不存在');
       const del = ctx.db.prepare('DELETE FROM likes WHERE user_id = ? AND goods_id = ?').run(req.userId, goods_id);
       if (del.changes > 0) return ok({ is_like: false }, '已取消收藏');
       ctx.db.prepare('INSERT INTO likes (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(req.userId, goods_id, ctx.now());
