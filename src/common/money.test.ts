@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTotal, minus, plain, preciseSum, times, toBig } from './money';
+import { formatTotal, minus, plain, preciseSum, savingText, times, toBig } from './money';
 
 describe('money', () => {
   it('adds, subtracts and multiplies exactly', () => {
@@ -23,5 +23,17 @@ describe('money', () => {
     [-123456.5, '-1,23456.50'],
   ])('formats the total %s as %s', (v, text) => {
     expect(formatTotal(v)).toBe(text);
+  });
+
+  it.each([
+    ['120.00', '99.90', '20.1'],
+    ['0.5', '0.3', '0.2'],
+    [0, '99.90', ''],
+    ['0.00', '10', ''],
+    ['50.00', '99.00', ''],
+    ['99.00', '99', ''],
+    ['abc', '10', ''],
+  ])('the saving of reference %j against %j reads %j', (ref, price, text) => {
+    expect(savingText(ref, price)).toBe(text);
   });
 });

@@ -30,6 +30,15 @@ export function plain(v: Amount): string {
 }
 
 /**
+ * The saving against a reference price, as text; empty when there is no reference price
+ * or it is not above the price (a card must never read "立减-49" or "立减0").
+ */
+export function savingText(refPrice: Amount, price: Amount): string {
+  const d = minus(refPrice, price);
+  return toBig(refPrice).eq(0) || d.lte(0) ? '' : d.toString();
+}
+
+/**
  * A total for display: two decimals (half up), and a comma before every group of
  * five integer digits counted from the right: 123456.5 → "1,23456.50".
  */

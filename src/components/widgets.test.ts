@@ -75,6 +75,7 @@ describe('goods list', () => {
     { goods_id: 1, goods_name: 'A', goods_image: '/a.png', price: '99.90', deduct_integral: 0, del_price: '120.00', active: { name: '秒杀' } },
     { goods_id: 2, goods_name: 'B', goods_image: '', price: '0.3', deduct_integral: 0, del_price: '0.5' },
     { goods_id: 3, goods_name: 'C', goods_image: '/c.png', price: 10, deduct_integral: 0, del_price: 0 },
+    { goods_id: 4, goods_name: 'D', goods_image: '/d.png', price: '99.00', deduct_integral: 0, del_price: '50.00' },
   ];
 
   it('shows the exact saving only against a reference price, the tag first, and opens the goods', async () => {
@@ -82,7 +83,7 @@ describe('goods list', () => {
     t.open('/pages/home/index', () => null);
     const w = mount(KelGoodsList, { props: { data: goods }, ...opts(t) });
     const cards = w.findAll('.kel-goods__card');
-    expect(cards.map((c) => c.find('.kel-goods__save').exists() && c.find('.kel-goods__save').text())).toEqual(['立减20.1', '立减0.2', false]);
+    expect(cards.map((c) => c.find('.kel-goods__save').exists() && c.find('.kel-goods__save').text())).toEqual(['立减20.1', '立减0.2', false, false]);
     expect(cards[0].find('.kel-goods__name').text()).toBe('秒杀A');
     expect(cards[1].find('img').exists()).toBe(false);
     await cards[2].trigger('click');
