@@ -74,13 +74,13 @@ describe('checking the line before adding', () => {
   });
 });
 
-function popup(goods: GoodsDetail) {
+function popup(goods: GoodsDetail, pagePath: string | undefined = '/pages/goods/index?goods_id=7') {
   const t = createTestApp();
   t.user.token = 'tok';
   t.user.cartCount = 4;
   t.open('/pages/goods/index?goods_id=7', () => null);
   const props = reactive({ goodsData: goods, goodsPrice: '0', userStore: t.user });
-  const m = specPopupModel(t, props, () => '/pages/goods/index?goods_id=7');
+  const m = specPopupModel(t, props, () => pagePath);
   return { t, m, props };
 }
 
@@ -112,8 +112,11 @@ describe('adding from the popup', () => {
     expect(t.nav.top()!.fullPath).toBe('/pages/goods/index?goods_id=7');
   });
 
-  it('on a refusal shows the reason for 3 s and reopens the screen afresh', async () => {
-    const { t, m } = popup(ready());
+  it.each([
+    ['its page', '/pages/goods/index?goods_id=7'],
+    ['the goods detail when it knows no page', undefined],
+  ])('on a refusal shows the reason for 3 s and reopens %s afresh', async (_n, pagePath) => {
+    const { t, m } = popup(ready(), pagePath);
     const before = t.nav.top()!.id;
     m.actions.addToCart();
     t.platform.pendingFor('Cart/cartAdd')[0].reply({ code: 2004, msg: '商品已下架', data: null });

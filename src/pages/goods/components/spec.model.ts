@@ -77,9 +77,10 @@ export interface SpecProps {
 
 /**
  * The popup itself. `pagePath` is the full path of the screen it sits on, reopened in its place
- * when the server refuses the line (the goods may have changed since the screen loaded).
+ * when the server refuses the line (the goods may have changed since the screen loaded); without
+ * one, the goods' own detail screen.
  */
-export function specPopupModel(services: Pick<Services, 'api' | 'platform' | 'app'>, props: SpecProps, pagePath: () => string) {
+export function specPopupModel(services: Pick<Services, 'api' | 'platform' | 'app'>, props: SpecProps, pagePath: () => string | undefined) {
   const ui = services.platform.ui;
   const state = reactive({ num: MIN_NUM as number, busy: false });
 
@@ -114,7 +115,7 @@ export function specPopupModel(services: Pick<Services, 'api' | 'platform' | 'ap
         done();
         if (res.code === 2004) {
           ui.showToast({ title: String(res.msg ?? ''), icon: 'none', duration: 3000 });
-          services.app.goPage({ url: pagePath(), type: 'redirectTo' });
+          services.app.goPage({ url: pagePath() ?? '/pages/goods/index?goods_id=' + goods.goods_id, type: 'redirectTo' });
         } else if (res.code === 200) {
           props.userStore.cartCount += num;
           services.app.setCartNumTabBar();
