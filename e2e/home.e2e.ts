@@ -20,6 +20,7 @@ test('a cold start: footer, advertisement, then the shop with every section; a g
 
   const h = home(page);
   await expect(h.getByText('眼镜全品类 工厂直供')).toBeVisible();
+  expect(await h.locator('.lm-home__subtitle').innerText()).toBe('正品保障  极速配送');
   await expect(h.locator('.lm-home__banner-img').first()).toBeVisible();
   for (const text of ['单光镜片', '全部分类', '领券中心', '超级秒杀', '幸运抽奖'])
     await expect(h.getByText(text, { exact: true }).first()).toBeVisible();
