@@ -38,6 +38,11 @@ export function savingText(refPrice: Amount, price: Amount): string {
   return toBig(refPrice).eq(0) || d.lte(0) ? '' : d.toString();
 }
 
+/** An amount rounded half up to a whole number, as text ("49.50" → "50"). */
+export function wholeText(v: Amount): string {
+  return toBig(v).round(0, Big.roundHalfUp).toFixed(0);
+}
+
 /**
  * A total for display: two decimals (half up), and a comma before every group of
  * five integer digits counted from the right: 123456.5 → "1,23456.50".

@@ -163,7 +163,7 @@ describe('home: every show', () => {
     ]));
     await t.flush();
     expect(m.state.couponPopupShown).toBe(true);
-    expect(m.state.newCoupons.map((c) => c.id)).toEqual([1]);
+    expect(m.state.newCoupons.map((c) => [c.id, c.amount])).toEqual([[1, '50']]);
     expect(t.app.firstRegLogin).toBe(false);
     expect(t.platform.pendingFor('couponeOnSendCanReceive')).toHaveLength(1);
     m.actions.takeCoupons();

@@ -5,6 +5,7 @@ import { LOGIN_ROUTE } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 import type { GoodsCard } from '@/common/types';
 import { settle } from '@/common/settle';
+import { wholeText } from '@/common/money';
 import { isRecord } from '@/common/types';
 import { sameMarker } from '../index/index.model';
 
@@ -18,7 +19,7 @@ export interface BestRec { img: string; url: string }
 export interface ArticleRec { id: number; img: string; title: string; remark: string }
 export interface BrandRec { img: string; name: string; remark: string; url: string }
 export interface PopupStyle { position: number; iconSize: number; zIndex: number; maskClosable: boolean }
-export interface NewCoupon { id: number; coupon_price: string; scope_name: string; use_day: number }
+export interface NewCoupon { id: number; coupon_price: string; scope_name: string; use_day: number; /** whole yuan, as shown */ amount: string }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const records = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v.filter(isRecord) : []);
@@ -98,7 +99,13 @@ export function homeModel(ctx: PageContext) {
     if (!res || res.code !== 200 || !Array.isArray(res.data)) return;
     const auto = records(res.data).filter((c) => Number(c.receive_type) === 1);
     if (!auto.length) return;
-    state.newCoupons = auto.map((c) => ({ id: Number(c.id), coupon_price: text(c.coupon_price), scope_name: text(c.scope_name), use_day: Number(c.use_day) || 0 }));
+    state.newCoupons = auto.map((c) => ({
+      id: Number(c.id),
+      coupon_price: text(c.coupon_price),
+      scope_name: text(c.scope_name),
+      use_day: Number(c.use_day) || 0,
+      amount: wholeText(text(c.coupon_price)),
+    }));
     state.couponPopupShown = true;
     ctx.app.firstRegLogin = false;
   }
