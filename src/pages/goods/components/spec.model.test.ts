@@ -147,8 +147,11 @@ describe('adding from the popup', () => {
     expect(t.platform.requests).toHaveLength(0);
   });
 
-  it('totals with five-digit groups; goods without powers cost their own price and send empty lists', async () => {
-    const { m, props, t } = popup(lens());
+  it('shows an earlier price only when non-zero; totals with five-digit groups; goods without powers cost their own price and send empty lists', async () => {
+    const { m, props, t } = popup(lens({ del_price: '0.00' }));
+    expect(m.view.delPrice.value).toBe('');
+    props.goodsData.del_price = '45.50';
+    expect(m.view.delPrice.value).toBe('45.50');
     props.goodsPrice = '123456.5';
     expect(m.view.total.value).toBe('1,23456.50');
     props.goodsPrice = '0.1';

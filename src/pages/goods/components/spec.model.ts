@@ -91,6 +91,8 @@ export function specPopupModel(services: Pick<Services, 'api' | 'platform' | 'ap
     total: computed(() => formatTotal(times(props.goodsPrice, state.num || 0))),
     points: computed(() => plain(times(props.goodsData.deduct_integral, state.num || 0))),
     cover: computed(() => props.goodsData.goods_images[0]?.url ?? ''),
+    /** the crossed-out earlier price; '' when there is none */
+    delPrice: computed(() => (toBig(props.goodsData.del_price).eq(0) ? '' : String(props.goodsData.del_price))),
   };
 
   function addToCart(): void {
