@@ -42,3 +42,14 @@ export interface GoodsLine {
 }
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A JSON text that should hold a record; "null", bad JSON and anything but a record give null. */
+export function parseJsonRecord(v: unknown): Record<string, unknown> | null {
+  if (typeof v !== 'string') return null;
+  try {
+    const r: unknown = JSON.parse(v);
+    return isRecord(r) ? r : null;
+  } catch {
+    return null;
+  }
+}

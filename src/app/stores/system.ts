@@ -46,6 +46,9 @@ export function persistSystemStore(store: SystemStore, storage: Storage): void {
   );
 }
 
+/** Advertisement markers are compared by value, also after a round trip through storage. */
+export const sameMarker = (a: unknown, b: unknown): boolean => a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b);
+
 /** A shop record from the server, completed from the defaults so screens can always read every field. */
 export function normaliseShopInfo(raw: unknown): ShopInfo {
   const d = sysConfig.shopInfoDefault;

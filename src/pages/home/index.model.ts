@@ -3,11 +3,10 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { LOGIN_ROUTE } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
-import type { GoodsCard } from '@/common/types';
+import { sameMarker } from '@/app/stores/system';
 import { settle } from '@/common/settle';
 import { wholeText } from '@/common/money';
-import { isRecord } from '@/common/types';
-import { sameMarker } from '../index/index.model';
+import { isRecord, parseJsonRecord, type GoodsCard } from '@/common/types';
 
 export const DEFAULT_HEADER_COLOR = '#012D76';
 export const COLLAPSE_AT = 85;
@@ -24,16 +23,6 @@ export interface NewCoupon { id: number; coupon_price: string; scope_name: strin
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const records = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v.filter(isRecord) : []);
 
-function parseJson(v: unknown): Record<string, unknown> | null {
-  if (typeof v !== 'string') return null;
-  try {
-    const r: unknown = JSON.parse(v);
-    return isRecord(r) ? r : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Server links open app routes only; anything else (another site, a script) is ignored. */
 export function appRoute(url: unknown): string | null {
   const u = text(url).trim();
@@ -42,7 +31,7 @@ export function appRoute(url: unknown): string | null {
 }
 
 export function popupStyle(raw: unknown): PopupStyle {
-  const s = parseJson(raw) ?? {};
+  const s = parseJsonRecord(raw) ?? {};
   const num = (v: unknown, d: number) => (Number.isFinite(Number(v)) && text(v) !== '' ? Number(v) : d);
   return { position: num(s.position, 0), iconSize: num(s.iconSize, 30), zIndex: num(s.zIndex, 2000), maskClosable: s.maskClosable === 'true' };
 }
@@ -72,7 +61,7 @@ export function homeModel(ctx: PageContext) {
   });
 
   function takeHome(d: Record<string, unknown>) {
-    state.banner = records(d.banner).map((r) => ({ img: text(r.img), url: text(r.url), style: parseJson(r.style) }));
+    state.banner = records(d.banner).map((r) => ({ img: text(r.img), url: text(r.url), style: parseJsonRecord(r.style) }));
     state.cateRec = records(d.cateRec).map((r) => ({ img: text(r.img), name: text(r.name), url: text(r.url), type: text(r.type) }));
     state.bestRec = records(d.bestRec).map((r) => ({ img: text(r.img), url: text(r.url) }));
     state.articleRec = records(d.articleRec).map((r) => ({ id: Number(r.id), img: text(r.img), title: text(r.title), remark: text(r.remark) }));

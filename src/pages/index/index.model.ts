@@ -2,9 +2,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { HOME_ROUTE } from '@/app/routes';
-import { normaliseShopInfo } from '@/app/stores/system';
+import { normaliseShopInfo, sameMarker } from '@/app/stores/system';
 import type { TimerId } from '@/platform/types';
-import { isRecord } from '@/common/types';
+import { isRecord, parseJsonRecord } from '@/common/types';
 import { settle } from '@/common/settle';
 
 export const NETWORK_TICK = 1000;
@@ -20,16 +20,6 @@ export interface AdStyle {
   btn?: unknown;
 }
 
-/** The advertisement's style text; "null", bad JSON and anything but a record give none. */
-export function parseAdStyle(text: unknown): AdStyle | null {
-  if (typeof text !== 'string' || !text.trim()) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isRecord(v) ? (v as AdStyle) : null;
-  } catch {
-    return null;
-  }
-}
 
 const ms = (v: unknown): number => {
   const n = Number(v);
@@ -46,8 +36,6 @@ export function buttonStyle(style: AdStyle | null): Record<string, string> {
   return out;
 }
 
-/** Markers are compared by value, also after a round trip through storage. */
-export const sameMarker = (a: unknown, b: unknown): boolean => a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b);
 
 export function launchModel(ctx: PageContext) {
   const state = reactive({
@@ -107,7 +95,7 @@ export function launchModel(ctx: PageContext) {
     if (isRecord(d.shop_info)) ctx.system.shopInfo = normaliseShopInfo(d.shop_info);
     const ad = isRecord(d.open_ad) ? d.open_ad : {};
     const img = typeof ad.img === 'string' ? ad.img.trim() : '';
-    const style = parseAdStyle(ad.style);
+    const style = parseJsonRecord(ad.style) as AdStyle | null;
     const repeat = style ? ms(style.show_time) : DEFAULT_REPEAT;
     const first = style ? ms(style.show_time_first) : DEFAULT_FIRST;
     state.adStyle = style;
