@@ -219,10 +219,13 @@ describe('home: navigation', () => {
 
   it('a shop goes straight to chat, coupons and the lucky draw', () => {
     const { t, m } = open({}, 'tk');
-    for (const go of [m.actions.openChat, m.actions.openCoupons, m.actions.openLucky]) {
+    const opened = [m.actions.openChat, m.actions.openCoupons, m.actions.openLucky].map((go) => {
       void go();
+      const at = routes(t).at(-1);
       t.nav.navigateBack(1);
-    }
+      return at;
+    });
+    expect(opened).toEqual(['/pages/chat/list', '/pages/user/coupons/list', '/pages/mkt/lucky-draw']);
     expect(t.platform.dialogs).toHaveLength(0);
   });
 
