@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../app';
 import type { RouteContext } from '../context';
+import { buildPowerGrid } from '../../src/common/diopter';
 
 let app: FastifyInstance;
 let ctx: RouteContext;
@@ -93,6 +94,22 @@ describe('adding to the cart', () => {
       ['球镜 -9.00  柱镜 -1.00', 10, '60.1'],
       ['球镜 -1.00  柱镜 0.00', 5, '38.5'],
     ]);
+  });
+
+  it('charges every batch cell the price the grid shows, also without a plain range', async () => {
+    const tk = await shop();
+    const id = goods([
+      { type: 1, sph: ['0', '-4'], cyl: ['0', '-2'], price: '30.00' },
+      { type: 2, sph: ['0.25', '4'], cyl: ['0', '-2'], price: '45.50' },
+    ]);
+    const info = await get(`/api/v1/web/Goods/goodsItemInfo?goods_id=${id}&with_name=goodsDescription`, tk);
+    const grid = buildPowerGrid(info.data.goodsDiopter);
+    const cell = (sph: string, cyl: string) => grid.rows[grid.cyl.indexOf(cyl)][grid.sph.indexOf(sph)];
+    const cells = [cell('-1.00', '-1.00'), cell('+2.00', '-1.00')];
+    expect(cells.map((c) => [c.price, c.disable])).toEqual([[30, false], [45.5, false]]);
+    expect((await add(tk, id, cells.map((c) => ({ diopter_text: [c.sph, c.cyl], num: 1 })))).code).toBe(200);
+    const charged = new Map((await list(tk)).map((l) => [l.diopter_text, Number(l.add_price)]));
+    for (const c of cells) expect(charged.get(`球镜 ${c.sph}  柱镜 ${c.cyl}`)).toBe(c.price);
   });
 
   it('takes goods without powers with empty lists, at their own price plus the options', async () => {
