@@ -7,6 +7,7 @@ import { fullAxisList, type DiopterAxis } from '@/common/diopter';
 import { minus, plain, preciseSum } from '@/common/money';
 import { sanitizeHtml } from '@/common/richtext';
 import { prepareGoods, type DiopterLists, type GoodsDetail, type SpecGroup, type SpecOption } from './goods-record';
+import { chooseSpecOption } from './components/spec.model';
 
 /** Seconds above which the activity countdown shows a days field. */
 export const DAY_SECONDS = 86400;
@@ -154,9 +155,7 @@ export function goodsDetailModel(ctx: PageContext) {
     specItemResultClick(groupId: number, option: SpecOption) {
       const group = state.goods?.goodsSpecResult.find((s) => s.id === Number(groupId));
       if (!group || !option) return;
-      group.result_id = option.result_id;
-      group.result_value = option.name;
-      group.result_price = option.price;
+      chooseSpecOption(group, option);
     },
     closeSpecDialog() {
       state.specDialog = false;
