@@ -143,6 +143,7 @@ describe('goods detail display rules', () => {
     [{ process_price: '0.00' }, false, { time: 86400 }, false, '100', '10.5'],
     [{ process_price: '15' }, true, { time: 86401 }, true, '99.5', '10'],
     [{ process_price: 'abc' }, false, { time: 5 }, false, 0, ''],
+    [{}, false, { time: 5 }, false, '50', ''],
   ])('frame service, countdown days and saving for %j', async (extra, canProcess, active, days, del_price, saving) => {
     const { v, answer } = open();
     await answer('Goods/goodsItemInfo', ok({ ...GOODS, ...extra, active: { name: 'x', ...active }, del_price }));

@@ -4,7 +4,7 @@ import type { PageContext } from '@/app/context';
 import { LOGIN_ROUTE } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 import { fullAxisList, type DiopterAxis } from '@/common/diopter';
-import { minus, plain, preciseSum } from '@/common/money';
+import { plain, preciseSum, savingText } from '@/common/money';
 import { sanitizeHtml } from '@/common/richtext';
 import { prepareGoods, type DiopterLists, type GoodsDetail, type SpecGroup, type SpecOption } from './goods-record';
 import { chooseSpecOption } from './components/spec.model';
@@ -109,11 +109,8 @@ export function goodsDetailModel(ctx: PageContext) {
     /** many powers at once: goods with lens powers and without spec groups */
     showBatch: computed(() => !!state.goods && state.goods.goodsDiopter.length > 0 && state.goods.goodsSpecResult.length === 0),
     canProcess: computed(() => !!state.goods && !isZero(state.goods.process_price)),
-    saving: computed(() => {
-      const x = g();
-      if (!x || isZero(x.del_price)) return '';
-      return plain(minus(x.del_price, x.price));
-    }),
+    // as on the goods cards: never "立减-5" when the earlier price is below the price
+    saving: computed(() => (state.goods ? savingText(state.goods.del_price, state.goods.price) : '')),
     countdownMs: computed(() => (state.goods?.active ? state.goods.active.time * 1000 : 0)),
     showDays: computed(() => !!state.goods?.active && state.goods.active.time > DAY_SECONDS),
     look: computed(() => topBarLook(state.fade)),
