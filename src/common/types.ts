@@ -41,6 +41,9 @@ export interface GoodsLine {
   [k: string]: unknown;
 }
 
+/** A text field of a server record: texts as they are, numbers as texts, anything else empty. */
+export const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A JSON text that should hold a record; "null", bad JSON and anything but a record give null. */

@@ -1,7 +1,7 @@
 // The category tab: the flat category list as a tree, walked level by level.
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { isRecord } from '@/common/types';
+import { isRecord, asText } from '@/common/types';
 
 export interface CateNode {
   id: number;
@@ -12,7 +12,7 @@ export interface CateNode {
   children: CateNode[];
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = asText;
 
 /**
  * Children under their parents, every level in the server's order. A category whose parent is not

@@ -1,6 +1,6 @@
 // The goods record of the detail screen, as the selection popup and the batch screen work on it.
 import type { DiopterSegment } from '@/common/diopter';
-import { isRecord } from '@/common/types';
+import { isRecord, asText } from '@/common/types';
 
 export interface SpecOption {
   id: number;
@@ -62,7 +62,7 @@ export interface DiopterLists {
   cyl: string[] | undefined;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = asText;
 const money = (v: unknown): number | string => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? v : 0);
 const int = (v: unknown) => {
   const n = Number(v);

@@ -242,6 +242,15 @@ describe('home: navigation', () => {
     expect(t.nav.top()?.route).toBe('pages/cate/index');
   });
 
+  it('opens an article by its id, and nothing for an article without one', async () => {
+    const { t, m } = open();
+    await loadHome(t);
+    m.actions.openArticle({ id: Number('x'), img: '', title: '坏数据', remark: '' });
+    expect(routes(t)).toEqual(['/pages/home/index']);
+    m.actions.openArticle({ id: 3, img: '', title: '新品', remark: '' });
+    expect(t.nav.top()?.fullPath).toBe('/pages/article/info?id=3');
+  });
+
   it.each([
     ['/pages/goods/list?cate_id=2', '/pages/goods/list?cate_id=2'],
     ['pages/mkt/seckill', '/pages/mkt/seckill'],

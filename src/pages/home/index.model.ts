@@ -6,7 +6,7 @@ import { theme } from '@/app/sysConfig';
 import { sameMarker } from '@/app/stores/system';
 import { settle } from '@/common/settle';
 import { wholeText } from '@/common/money';
-import { isRecord, parseJsonRecord, type GoodsCard } from '@/common/types';
+import { isRecord, parseJsonRecord, type GoodsCard, asText } from '@/common/types';
 
 export const DEFAULT_HEADER_COLOR = '#012D76';
 export const COLLAPSE_AT = 85;
@@ -20,7 +20,7 @@ export interface BrandRec { img: string; name: string; remark: string; url: stri
 export interface PopupStyle { position: number; iconSize: number; zIndex: number; maskClosable: boolean }
 export interface NewCoupon { id: number; coupon_price: string; scope_name: string; use_day: number; /** whole yuan, as shown */ amount: string }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = asText;
 const records = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 /** Server links open app routes only; anything else (another site, a script) is ignored. */
@@ -147,7 +147,10 @@ export function homeModel(ctx: PageContext) {
     openBest: (b: BestRec) => go(b.url),
     openCate: (c: CateRec) => go(c.url, c.type || undefined),
     openArticles: () => ctx.app.goPage({ url: '/pages/article/list' }),
-    openArticle: (a: ArticleRec) => ctx.app.goPage({ url: '/pages/article/info?id=' + a.id }),
+    openArticle(a: ArticleRec) {
+      // An article without a usable id has nothing to open.
+      if (Number.isInteger(a.id) && a.id > 0) ctx.app.goPage({ url: '/pages/article/info?id=' + a.id });
+    },
     openBrand(b: BrandRec) {
       const u = appRoute(b.url);
       if (u) ctx.app.goPage({ url: u + (u.includes('?') ? '&' : '?') + 'title=' + encodeURIComponent(b.name) });

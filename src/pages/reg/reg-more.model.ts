@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue';
 import dayjs from 'dayjs';
 import type { PageContext } from '@/app/context';
-import { isRecord } from '@/common/types';
+import { isRecord, asText } from '@/common/types';
 import type { UploadSlot } from '@/common/upload';
 import { realNameError } from '@/common/realname';
 import { HOME_ROUTE } from '@/app/routes';
@@ -16,7 +16,7 @@ export const FRESH_ACCOUNT_MS = 10000;
 type Form = Record<string, unknown> & { real_name: string; shop_img: string; business_img: string };
 
 const emptyForm = (): Form => ({ real_name: '', shop_img: '', business_img: '', openid: '' });
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = asText;
 
 /** `reg_time` is a local date-time text; a number is taken as Unix seconds. */
 export function regTimeMs(v: unknown): number | undefined {
