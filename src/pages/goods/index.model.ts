@@ -1,7 +1,7 @@
 // The goods detail screen: the goods record, favourites, the top bar fade and the door to the selection popup.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { LOGIN_ROUTE } from '@/app/routes';
+import { openServiceChat } from '@/app/serviceChat';
 import { theme } from '@/app/sysConfig';
 import { fullAxisList, type DiopterAxis } from '@/common/diopter';
 import { plain, preciseSum, savingText } from '@/common/money';
@@ -160,24 +160,7 @@ export function goodsDetailModel(ctx: PageContext) {
     closeDiopterDialog() {
       state.diopterDialog = false;
     },
-    openService() {
-      if (ctx.user.token) {
-        ctx.app.goPage({ url: '/pages/chat/list' });
-        return;
-      }
-      void ctx.platform.ui
-        .showModal({
-          title: '客服对话',
-          content: '为保证会话体验，请先登陆帐户',
-          cancelText: '暂且不了',
-          confirmText: '前往登陆',
-          confirmColor: theme.primary,
-          cancelColor: theme.cancel,
-        })
-        .then((r) => {
-          if (r.confirm) ctx.app.goPage({ url: '/' + LOGIN_ROUTE });
-        });
-    },
+    openService: () => void openServiceChat(ctx),
     openCart() {
       const id = state.goods?.goods_id ?? goodsId();
       ctx.system.formUrl = '/pages/goods/index?goods_id=' + id;

@@ -1,8 +1,8 @@
 // Home tab: header tinted by the banner, curated sections, the popup advertisement and the new-user coupons.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { openServiceChat } from '@/app/serviceChat';
 import { LOGIN_ROUTE } from '@/app/routes';
-import { theme } from '@/app/sysConfig';
 import { sameMarker } from '@/app/stores/system';
 import { settle } from '@/common/settle';
 import { wholeText } from '@/common/money';
@@ -158,18 +158,7 @@ export function homeModel(ctx: PageContext) {
     openCoupons: () => ctx.app.goPage({ url: ctx.user.token ? '/pages/user/coupons/list' : '/' + LOGIN_ROUTE }),
     openSeckill: () => ctx.app.goPage({ url: '/pages/mkt/seckill' }),
     openLucky: () => ctx.app.goPage({ url: '/pages/mkt/lucky-draw', audit: true }),
-    async openChat() {
-      if (ctx.user.token) return ctx.app.goPage({ url: '/pages/chat/list' });
-      const r = await ctx.platform.ui.showModal({
-        title: '客服对话',
-        content: '为保证会话体验，请先登陆帐户',
-        cancelText: '暂且不了',
-        confirmText: '前往登陆',
-        confirmColor: theme.primary,
-        cancelColor: theme.cancel,
-      });
-      if (r.confirm) ctx.app.goPage({ url: '/' + LOGIN_ROUTE });
-    },
+    openChat: () => openServiceChat(ctx),
     closePopup() {
       state.popupShown = false;
     },
