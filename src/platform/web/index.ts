@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { showDialog } from 'vant';
 import type {
-  Audio, AudioPlayer, Device, Lifecycle, Log, NetworkType, Payment, Permissions, PermissionName, PermissionState,
+  Audio, AudioPlayer, Device, Lifecycle, Log, NetworkType, Payment, Permissions, PermissionState,
   Platform, Push, PushMessage, Recorder, Share, Sockets, Storage, System, SystemInfo, TabBar, Timers, Updater,
 } from '../types';
 import { Navigator } from '../navigator';
