@@ -43,59 +43,54 @@ class Refusal extends Error {}
 const specKey = (ids: number[]) => ids.join(',');
 const parseSpecIds = (text: string) => (text ? text.split(',').map(Number) : []);
 
+/** The unit price of the goods with these powers and options, or why it cannot be sold so. */
+function linePrice(g: GoodsRecord, sph: string, cyl: string, ids: number[]): { price: string } | { refusal: string } {
+  const segments = g.segments as unknown as DiopterSegment[];
+  // Goods without lens powers cost their own price; a lens costs the price of its power segment.
+  let diopterPrice: string | number = g.price;
+  if (segments.length) {
+    diopterPrice = lookUpPrice(sph, cyl, segments);
+    if (toBig(diopterPrice).eq(0)) return { refusal: `光度 球镜${sph} 柱镜${cyl} 暂无价格` };
+  } else if (sph || cyl) {
+    return { refusal: '该商品无需选择光度' };
+  }
+  if (ids.length !== g.specGroups.length) return { refusal: g.specGroups.length ? '请选择完整的规格' : '该商品没有可选规格' };
+  const optionPrices: string[] = [];
+  for (let i = 0; i < ids.length; i++) {
+    const group = g.specGroups[i];
+    const option = group.options.find((o) => o.result_id === ids[i]);
+    if (!option) return { refusal: `请重新选择${group.name}` };
+    optionPrices.push(option.price);
+  }
+  return { price: plain(preciseSum([diopterPrice, ...optionPrices])) };
+}
+
 /**
  * Checks one requested line against the goods and prices it: powers must be values of the
  * goods' segments with a price, and spec_ids must name one option of every group, in order.
  */
 function checkLine(g: GoodsRecord, axes: { sph: Set<string>; cyl: Set<string> }, line: LineRequest): CheckedLine {
-  const segments = g.segments as unknown as DiopterSegment[];
   const powers = line.diopter_text ?? [];
   let sph = '';
   let cyl = '';
-  // Goods without lens powers cost their own price; a lens costs the price of its power segment.
-  let diopterPrice: string | number = g.price;
-  if (segments.length) {
+  if (g.segments.length) {
     if (powers.length !== 2) throw new Refusal('请选择球镜与柱镜');
     sph = formatPower(powers[0]);
     cyl = formatPower(powers[1]);
     if (!axes.sph.has(sph) || !axes.cyl.has(cyl)) throw new Refusal(`该商品没有光度 球镜${powers[0]} 柱镜${powers[1]}`);
-    diopterPrice = lookUpPrice(sph, cyl, segments);
-    if (toBig(diopterPrice).eq(0)) throw new Refusal(`光度 球镜${sph} 柱镜${cyl} 暂无价格`);
   } else if (powers.length) {
     throw new Refusal('该商品无需选择光度');
   }
-
   const ids = line.spec_ids ?? [];
-  if (ids.length !== g.specGroups.length) throw new Refusal(g.specGroups.length ? '请选择完整的规格' : '该商品没有可选规格');
-  const optionPrices: string[] = [];
-  g.specGroups.forEach((group, i) => {
-    const option = group.options.find((o) => o.result_id === ids[i]);
-    if (!option) throw new Refusal(`请重新选择${group.name}`);
-    optionPrices.push(option.price);
-  });
-
-  return { sph, cyl, specIds: specKey(ids), num: line.num, price: plain(preciseSum([diopterPrice, ...optionPrices])) };
+  const priced = linePrice(g, sph, cyl, ids);
+  if ('refusal' in priced) throw new Refusal(priced.refusal);
+  return { sph, cyl, specIds: specKey(ids), num: line.num, price: priced.price };
 }
 
 /** The current unit price of a stored line, or null when the goods no longer sell it. */
 function currentPrice(g: GoodsRecord, row: CartRow): string | null {
-  const segments = g.segments as unknown as DiopterSegment[];
-  let diopterPrice: number | string = g.price;
-  if (segments.length) {
-    diopterPrice = lookUpPrice(row.sph, row.cyl, segments);
-    if (toBig(diopterPrice).eq(0)) return null;
-  } else if (row.sph || row.cyl) {
-    return null;
-  }
-  const ids = parseSpecIds(row.spec_ids);
-  if (ids.length !== g.specGroups.length) return null;
-  const prices: string[] = [];
-  for (let i = 0; i < ids.length; i++) {
-    const option = g.specGroups[i].options.find((o) => o.result_id === ids[i]);
-    if (!option) return null;
-    prices.push(option.price);
-  }
-  return plain(preciseSum([diopterPrice, ...prices]));
+  const priced = linePrice(g, row.sph, row.cyl, parseSpecIds(row.spec_ids));
+  return 'price' in priced ? priced.price : null;
 }
 
 function specText(g: GoodsRecord, ids: number[]): string {

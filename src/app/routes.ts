@@ -20,6 +20,9 @@ export const HOME_ROUTE = 'pages/home/index';
 export const LOGIN_ROUTE = 'pages/reg/reg-phone';
 export const QUALIFY_ROUTE = 'pages/reg/reg-more';
 
+/** The goods detail screen of one goods item. */
+export const goodsDetailUrl = (goodsId: number | string): string => '/pages/goods/index?goods_id=' + goodsId;
+
 export const routes: RouteDef[] = [
   { route: 'pages/index/index', title: 'Lumo', entry: true, quit: true, noScroll: true },
   { route: 'pages/home/index', title: '商城首页', tab: 0, quit: true },

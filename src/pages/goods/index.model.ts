@@ -8,6 +8,7 @@ import { plain, preciseSum, savingText } from '@/common/money';
 import { sanitizeHtml } from '@/common/richtext';
 import { prepareGoods, type DiopterLists, type GoodsDetail, type SpecGroup, type SpecOption } from './goods-record';
 import { chooseSpecOption } from './components/spec.model';
+import { goodsDetailUrl } from '@/app/routes';
 
 /** Seconds above which the activity countdown shows a days field. */
 export const DAY_SECONDS = 86400;
@@ -163,7 +164,7 @@ export function goodsDetailModel(ctx: PageContext) {
     openService: () => void openServiceChat(ctx),
     openCart() {
       const id = state.goods?.goods_id ?? goodsId();
-      ctx.system.formUrl = '/pages/goods/index?goods_id=' + id;
+      ctx.system.formUrl = goodsDetailUrl(id);
       ctx.app.goPage({ url: '/pages/cart/index?allowBack=1', type: 'switchTab' });
     },
     openBatch() {

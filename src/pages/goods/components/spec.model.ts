@@ -6,6 +6,7 @@ import { lookUpPrice, narrowedList, type DiopterAxis } from '@/common/diopter';
 import { formatTotal, plain, times, toBig } from '@/common/money';
 import type { CartLineRequest } from '@/common/api-types';
 import type { DiopterLists, GoodsDetail, SpecGroup, SpecOption } from '../goods-record';
+import { goodsDetailUrl } from '@/app/routes';
 
 export const MIN_NUM = 1;
 export const MAX_NUM = 999;
@@ -117,7 +118,7 @@ export function specPopupModel(services: Pick<Services, 'api' | 'platform' | 'ap
         done();
         if (res.code === 2004) {
           ui.showToast({ title: String(res.msg ?? ''), icon: 'none', duration: 3000 });
-          services.app.goPage({ url: pagePath() ?? '/pages/goods/index?goods_id=' + goods.goods_id, type: 'redirectTo' });
+          services.app.goPage({ url: pagePath() ?? goodsDetailUrl(goods.goods_id), type: 'redirectTo' });
         } else if (res.code === 200) {
           props.userStore.cartCount += num;
           services.app.setCartNumTabBar();
