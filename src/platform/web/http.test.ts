@@ -17,7 +17,7 @@ describe('browser HTTP', () => {
 
   it('gives every reply with its status, a non-JSON body as undefined, and reports no reply as a transport failure', async () => {
     const replies = [new Response('{"code":1004,"msg":"x","data":null}', { status: 401 }), new Response('<html>', { status: 502 })];
-    const fetchMock = vi.fn(async () => replies.shift() ?? Promise.reject(new TypeError('Failed to fetch')));
+    const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => replies.shift() ?? Promise.reject(new TypeError('Failed to fetch')));
     vi.stubGlobal('fetch', fetchMock);
     const http = createWebHttp(new FileRegistry());
     await expect(http.request({ url: '/a', method: 'POST', headers: { token: 't' }, data: { n: 1 } })).resolves.toEqual({ status: 401, body: { code: 1004, msg: 'x', data: null } });
