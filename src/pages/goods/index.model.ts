@@ -92,8 +92,8 @@ export function goodsDetailModel(ctx: PageContext) {
     void ctx.api
       .userLikeList({
         data: { only_id: 1 },
-        // completeHandle runs before the reply's own continuation; wait one turn so a reply is kept first
-        completeHandle: () => void Promise.resolve().then(() => (state.likeReady = true)),
+        // Without a reply the favourite state is still settled (as not liked).
+        failHandle: () => (state.likeReady = true),
       })
       .then((res) => {
         if (res.code === 200 && Array.isArray(res.data)) state.likeIds = res.data.map(Number).filter(Number.isInteger);
