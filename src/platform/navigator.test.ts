@@ -99,5 +99,6 @@ describe('page stack', () => {
       fullPath: '/pages/goods/list?cate_id=0&title=%E9%95%9C%E7%89%87&flag',
     });
     expect(parseUrl('/pages/goods/list?bad=%E0%A4%A').query).toEqual({ bad: '%E0%A4%A' });
+    expect(parseUrl('/pages/goods/list?keyword=+1.25%20%E9%95%9C').query).toEqual({ keyword: '+1.25 镜' });
   });
 });

@@ -41,9 +41,11 @@ export function parseUrl(url: string): { route: string; query: Query; fullPath: 
   return { route, query, fullPath: '/' + route + (search ? '?' + search : '') };
 }
 
+// App routes are built with encodeURIComponent, which never writes "+" for a blank:
+// a "+" is a plus sign (a lens power such as "+1.25").
 function safeDecode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, ' '));
+    return decodeURIComponent(s);
   } catch {
     return s;
   }
