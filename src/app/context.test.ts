@@ -34,3 +34,27 @@ describe('page context', () => {
     expect(t.platform.clock.pending()).toBe(0);
   });
 });
+
+describe('ctx.call', () => {
+  it('gives the reply while the page is open, null on a failed request and null once the page has closed', async () => {
+    const t = createTestApp();
+    t.platform.nav.reLaunch('/pages/home/index');
+    const { ctx } = t.open('/pages/goods/index?goods_id=1', (c: PageContext) => c);
+    let answer: (body: unknown) => void = () => {};
+    t.platform.http.request = () => new Promise((r) => (answer = (body) => r({ status: 200, body })));
+
+    const ok = ctx.call('goodsItemInfo', { goods_id: 1 } as never);
+    answer({ code: 200, msg: '', data: { goods_id: 1 } });
+    expect(await ok).toMatchObject({ code: 200 });
+
+    const broken = ctx.call('goodsItemInfo', { goods_id: 1 } as never);
+    answer('<html>');
+    expect(await broken).toBeNull();
+
+    const late = ctx.call('goodsItemInfo', { goods_id: 1 } as never);
+    t.app.goBack();
+    expect(ctx.closed).toBe(true);
+    answer({ code: 200, msg: '', data: {} });
+    expect(await late).toBeNull();
+  });
+});

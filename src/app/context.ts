@@ -3,6 +3,8 @@
 import type { PageHooks, Query, TimerId } from '@/platform/types';
 import type { Services } from './services';
 import type { AppEventMap, AppEventName } from '@/common/events';
+import type { Envelope } from '@/common/types';
+import type { EndpointName, ReqOf, ResOf } from '@/common/api';
 
 type Hook = 'load' | 'show' | 'hide' | 'unload';
 
@@ -30,6 +32,16 @@ export interface PageContext extends Omit<Services, 'events'> {
   timers: PageTimers;
   /** The hooks to hand to the navigator. */
   hooks: PageHooks;
+  /** True once the page has unloaded: nothing may act on screen any more. */
+  readonly closed: boolean;
+  /**
+   * The one way a model calls the server: the reply (any code), or null when no usable reply
+   * came (the request layer has told the user) or the page closed before it arrived.
+   * Always settles, so busy flags set before it can be cleared after it.
+   */
+  call<K extends EndpointName>(name: K, data?: ReqOf<K>, options?: { duration?: number }): Promise<Envelope<ResOf<K>> | null>;
+  /** Resolves like `promise`, or to null once the page has closed (uploads, dialogs, platform calls). */
+  settle<T>(promise: Promise<T>): Promise<T | null>;
 }
 
 export function createPageContext(services: Services, page: { id: number; route: string; fullPath: string; query: Query }): PageContext {
@@ -40,6 +52,7 @@ export function createPageContext(services: Services, page: { id: number; route:
   const intervals = new Set<TimerId>();
   const t = services.platform.timers;
   const query: Query = { ...page.query };
+  let closed = false;
 
   const run = (hook: Hook) => () => {
     for (const fn of [...listeners[hook]]) fn();
@@ -54,6 +67,7 @@ export function createPageContext(services: Services, page: { id: number; route:
     hide: run('hide'),
     scroll: (top) => scrollers.forEach((fn) => fn(top)),
     unload: () => {
+      closed = true;
       run('unload')();
       offs.splice(0).forEach((off) => off());
       timeouts.forEach((id) => t.clearTimeout(id));
@@ -106,5 +120,20 @@ export function createPageContext(services: Services, page: { id: number; route:
       },
     },
     hooks,
+    get closed() {
+      return closed;
+    },
+    call(name, data, options) {
+      return new Promise((resolve) => {
+        const call = services.api[name] as (o: object) => Promise<Envelope<ResOf<typeof name>>>;
+        void call({ data, duration: options?.duration, failHandle: () => resolve(null) }).then((env) => resolve(closed ? null : env));
+      });
+    },
+    settle(promise) {
+      return promise.then(
+        (v) => (closed ? null : v),
+        () => null,
+      );
+    },
   };
 }

@@ -21,9 +21,9 @@ export const LOGIN_ROUTE = 'pages/reg/reg-phone';
 export const QUALIFY_ROUTE = 'pages/reg/reg-more';
 
 /** The goods detail screen of one goods item. */
-export const goodsDetailUrl = (goodsId: number | string): string => '/pages/goods/index?goods_id=' + goodsId;
+export const goodsDetailUrl = (goodsId: number | string): string => pageUrl('pages/goods/index', { goods_id: goodsId });
 
-export const routes: RouteDef[] = [
+export const routes = [
   { route: 'pages/index/index', title: 'Lumo', entry: true, quit: true, noScroll: true },
   { route: 'pages/home/index', title: '商城首页', tab: 0, quit: true },
   { route: 'pages/cate/index', title: '商品分类', tab: 1, quit: true, noScroll: true },
@@ -65,9 +65,26 @@ export const routes: RouteDef[] = [
   { route: 'pages/mkt/seckill', title: '秒杀活动' },
   { route: 'pages/mkt/clocked', title: '打卡活动' },
   { route: 'pages/update/index', title: '', overlay: true, noScroll: true },
-];
+] as const satisfies readonly RouteDef[];
 
-const byRoute = new Map(routes.map((r) => [r.route, r]));
+export type RouteName = (typeof routes)[number]['route'];
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/**
+ * The one way to build a page address: every value is encoded, empty ones (null, undefined)
+ * are left out. Routes are checked by the compiler, so a renamed screen cannot be missed.
+ */
+export function pageUrl(route: RouteName, query: Record<string, QueryValue> = {}): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(query)) {
+    if (v === null || v === undefined) continue;
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)));
+  }
+  return '/' + route + (parts.length ? '?' + parts.join('&') : '');
+}
+
+const byRoute = new Map<string, RouteDef>(routes.map((r) => [r.route, r]));
 
 export function findRoute(route: string): RouteDef | undefined {
   return byRoute.get(route.replace(/^\/+/, ''));

@@ -79,10 +79,10 @@ export const endpoints = {
 
 export type EndpointName = keyof typeof endpoints;
 
-type Req<K extends EndpointName> = K extends keyof ApiTypes ? ApiTypes[K]['req'] : Record<string, unknown>;
-type Res<K extends EndpointName> = K extends keyof ApiTypes ? ApiTypes[K]['res'] : unknown;
+export type ReqOf<K extends EndpointName> = K extends keyof ApiTypes ? ApiTypes[K]['req'] : Record<string, unknown>;
+export type ResOf<K extends EndpointName> = K extends keyof ApiTypes ? ApiTypes[K]['res'] : unknown;
 
-export type Api = { [K in EndpointName]: (options?: RequestOptions<Req<K>>) => Promise<Envelope<Res<K>>> };
+export type Api = { [K in EndpointName]: (options?: RequestOptions<ReqOf<K>>) => Promise<Envelope<ResOf<K>>> };
 
 /** Builds the calls on a request operation; `token()` is read at the moment of each call. */
 export function createApi(request: Request, token: () => string): Api {
