@@ -8,11 +8,11 @@ import { openDb, migrate } from './db/index';
 import { createAuth } from './auth';
 import { registerPush } from './push';
 import { fail, CODES } from './envelope';
-import type { RouteContext, ServerOptions } from './context';
+import type { RouteContext, RouteModule, ServerOptions } from './context';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-type Module = { default: (app: FastifyInstance, ctx: RouteContext) => void | Promise<void> };
+type Module = { default: ((app: FastifyInstance, ctx: RouteContext) => void | Promise<void>) | RouteModule };
 
 async function loadModules(dir: string): Promise<Array<[string, Module]>> {
   if (!fs.existsSync(dir)) return [];
@@ -75,10 +75,15 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   app.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(CODES.notFound, '接口不存在')));
 
   if (fresh) {
-    for (const [, m] of await loadModules(path.join(here, 'seed'))) await m.default(app, ctx);
+    for (const [, m] of await loadModules(path.join(here, 'seed'))) await (m.default as (a: FastifyInstance, c: RouteContext) => void | Promise<void>)(app, ctx);
   }
-  for (const [, m] of await loadModules(path.join(here, 'routes'))) await m.default(app, ctx);
-  if (ctx.options.devTools) for (const [, m] of await loadModules(path.join(here, 'dev'))) await m.default(app, ctx);
+  const mount = async (m: Module) => {
+    const d = m.default;
+    if (typeof d === 'function') await d(app, ctx);
+    else await app.register(async (scope) => d.plugin(scope, ctx), { prefix: d.prefix });
+  };
+  for (const [, m] of await loadModules(path.join(here, 'routes'))) await mount(m);
+  if (ctx.options.devTools) for (const [, m] of await loadModules(path.join(here, 'dev'))) await mount(m);
 
   fs.mkdirSync(uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {

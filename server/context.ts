@@ -38,3 +38,11 @@ export interface RouteContext {
   setSetting(key: string, value: unknown): void;
   devLog(line: string): void;
 }
+
+/** A route module: a Fastify plugin registered under `prefix` (e.g. "/api/v1/web/Cart"). */
+export interface RouteModule {
+  prefix: string;
+  plugin: (app: import('fastify').FastifyInstance, ctx: RouteContext) => void | Promise<void>;
+}
+
+export const defineRoutes = (prefix: string, plugin: RouteModule['plugin']): RouteModule => ({ prefix, plugin });
