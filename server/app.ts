@@ -8,6 +8,7 @@ import { openDb, migrate } from './db/index';
 import { createAuth } from './auth';
 import { registerPush } from './push';
 import { fail, CODES } from './envelope';
+import { Refusal } from './lib/refusal';
 import type { RouteContext, RouteModule, ServerOptions } from './context';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -67,6 +68,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
 
   // GET parameters may come as JSON texts for records and lists; bodies are JSON even with the charset suffix.
   app.setErrorHandler((err: FastifyError, _req, reply) => {
+    if (err instanceof Refusal) return reply.status(200).send(fail(err.code, err.message));
     if (err.validation) return reply.status(200).send(fail(CODES.badInput, validationMessage(err)));
     if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(CODES.badInput, err.message || '请求有误'));
     app.log.error(err);

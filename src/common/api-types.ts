@@ -2,6 +2,9 @@
 // Replies are still checked by the screens: a field may be missing or of another type.
 import type { ShopInfo } from '@/app/sysConfig';
 import type { GoodsCard } from './types';
+import type { CartLineRequest } from './wire/cart';
+
+export type { CartLineRequest };
 
 export interface ShopBaseData {
   cart_num: number;
@@ -92,9 +95,3 @@ export interface GoodsPageRequest {
   keyword?: string;
 }
 
-/** One line put in the cart: options in group order (left out by the batch order), SPH then CYL text. */
-export interface CartLineRequest {
-  spec_ids?: number[];
-  diopter_text: string[];
-  num: number;
-}
