@@ -43,3 +43,23 @@ export function publicUser(u: UserRow): Record<string, unknown> {
     integral: u.integral,
   };
 }
+
+/** The wallet balance and the points, as the order, wallet and marketing screens read them. */
+export function userAmounts(db: Db, id: number): { available_money: string; available_integral: number } | undefined {
+  const u = db.prepare('SELECT money, integral FROM users WHERE id = ?').get(id) as { money: string; integral: number } | undefined;
+  return u && { available_money: u.money, available_integral: u.integral };
+}
+
+/**
+ * The one place points change: adds `delta` (negative takes points) in a single statement that
+ * refuses to go below zero, so parallel spenders cannot both use the same points. Returns the
+ * new balance, or null when the user lacks the points (nothing changed). Callers that record
+ * something with the change run both in one db.transaction.
+ */
+export function changeIntegral(db: Db, userId: number, delta: number): number | null {
+  if (!Number.isSafeInteger(delta)) throw new RangeError('points change must be an integer');
+  const row = db.prepare('UPDATE users SET integral = integral + ? WHERE id = ? AND integral + ? >= 0 RETURNING integral').get(delta, userId, delta) as
+    | { integral: number }
+    | undefined;
+  return row ? row.integral : null;
+}
