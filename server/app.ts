@@ -1,12 +1,12 @@
 // The substitute backend: REST API, chat server, object store, CDN and the built client, on one port.
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openDb, migrate } from './db/index';
 import { createAuth } from './auth';
 import { registerPush } from './push';
+import { registerStatic } from './static';
 import { fail, CODES } from './envelope';
 import { Refusal } from './lib/refusal';
 import type { RouteContext, RouteModule, ServerOptions } from './context';
@@ -88,15 +88,11 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   if (ctx.options.devTools) for (const [, m] of await loadModules(path.join(here, 'dev'))) await mount(m);
 
   fs.mkdirSync(uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: [path.join(here, 'cdn'), uploadsDir],
-    prefix: '/cdn/',
-    decorateReply: false,
-    maxAge: '1h',
+  await registerStatic(app, {
+    cdnRoots: [path.join(here, 'cdn'), uploadsDir],
+    variantsDir: path.resolve(options.variantsDir ?? path.join(process.cwd(), 'data', 'variants')),
+    clientDir: options.clientDir,
   });
-  if (options.clientDir && fs.existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false, index: ['index.html'] });
-  }
   app.addHook('onClose', async () => db.close());
   return { app, ctx };
 }

@@ -15,6 +15,8 @@ export interface ServerOptions {
   clientDir?: string;
   /** Where uploaded files are stored. */
   uploadsDir?: string;
+  /** Where scaled CDN picture variants are kept (default data/variants). */
+  variantsDir?: string;
   /** Secret for signing uploads; read from a setting. */
   uploadSecret?: string;
   /** Seconds after which a qualification is approved by itself; 0 = never. */
