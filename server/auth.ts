@@ -19,6 +19,8 @@ export interface Auth {
   /** preHandler: a valid token sets the user; no token is a guest; a bad token is still rejected. */
   optional(req: FastifyRequest, reply: FastifyReply): Promise<void>;
   dropSessions(userId: number): void;
+  /** Ends the session of the token this request carries (sign-out). */
+  revoke(req: FastifyRequest): void;
 }
 
 export function createAuth(db: Db, now: () => number): Auth {
@@ -60,6 +62,10 @@ export function createAuth(db: Db, now: () => number): Auth {
     },
     dropSessions(userId) {
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    },
+    revoke(req) {
+      const token = tokenOf(req);
+      if (token) db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
     },
   };
 }

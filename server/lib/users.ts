@@ -41,6 +41,9 @@ export function publicUser(u: UserRow): Record<string, unknown> {
     is_business: u.is_business,
     money: u.money,
     integral: u.integral,
+    // the names the account screens read
+    available_money: u.money,
+    available_integral: u.integral,
   };
 }
 

@@ -6,6 +6,7 @@ import { publicUser, userById, userByMobile, type UserRow } from '../lib/users';
 import { cartCount } from '../lib/cart';
 import { createSmsCodes, MOBILE_PATTERN } from '../lib/smscode';
 import { autoApprove } from '../lib/review';
+import { registrationBlockedMessage, registrationBlockedUntil } from '../lib/account';
 import { realNameError } from '../../src/common/realname';
 
 /** Picture addresses the client got from the store: our CDN path or an http(s) URL, nothing else. */
@@ -53,6 +54,8 @@ export default function userRoutes(app: FastifyInstance, ctx: RouteContext) {
       approveDue();
       let u = userByMobile(ctx.db, mobile);
       if (!u) {
+        const blocked = registrationBlockedUntil(ctx.db, mobile, ctx.now());
+        if (blocked !== null) return fail(CODES.badInput, registrationBlockedMessage(blocked));
         // First successful login registers the number.
         ctx.db.prepare('INSERT INTO users (mobile, nickname, reg_time) VALUES (?, ?, ?)').run(mobile, '门店' + mobile.slice(-4), ctx.now());
         u = userByMobile(ctx.db, mobile)!;

@@ -1,0 +1,81 @@
+// The account's own endpoints: balance log, sign-out and cancellation, the app version, the shop's
+// recharge options and the photo orders of the capture tab.
+import { defineRoutes } from '../context';
+import { fail, ok, CODES } from '../envelope';
+import { accountLog, cancelAccount, CANCEL_STATUS } from '../lib/account';
+import { latestVersion } from '../lib/versions';
+import { commitCapture, ownOrderPhotoKey } from '../lib/capture';
+import { rechargeOptions } from '../lib/recharge';
+import { isRecord } from '../lib/records';
+
+export default defineRoutes('/api/v1/web', (app, ctx) => {
+  app.get<{ Querystring: { change_for?: number } }>(
+    '/User/accountLogList',
+    {
+      preHandler: ctx.auth.required,
+      schema: { querystring: { type: 'object', properties: { change_for: { type: 'integer', minimum: 1, maximum: 2 } } } },
+    },
+    async (req) => ok(accountLog(ctx.db, req.userId, req.query.change_for ?? 1)),
+  );
+
+  app.post<{ Body: { stauts?: number } | null }>(
+    '/User/logout',
+    {
+      preHandler: ctx.auth.required,
+      schema: { body: { type: ['object', 'null'], properties: { stauts: { type: 'integer', minimum: 0, maximum: 99 } } } },
+    },
+    async (req) => {
+      if (req.body?.stauts === CANCEL_STATUS) {
+        cancelAccount(ctx.db, req.userId, ctx.now());
+        ctx.auth.dropSessions(req.userId);
+        return ok(null, '帐号注销成功');
+      }
+      ctx.auth.revoke(req);
+      return ok(null, '已退出');
+    },
+  );
+
+  app.get<{ Querystring: { app_id?: string; version_type?: string; version_code?: string; edition_name?: string } }>(
+    '/getAppVersion',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            app_id: { type: 'string', maxLength: 64 },
+            version_type: { type: 'string', maxLength: 16 },
+            version_code: { type: 'string', maxLength: 16 },
+            edition_name: { type: 'string', maxLength: 32 },
+          },
+        },
+      },
+    },
+    async (req) => ok(latestVersion(ctx.db, req.query.app_id ?? '', req.query.version_type ?? '')),
+  );
+
+  app.get<{ Querystring: { fields?: string } }>(
+    '/getShopInfo',
+    { schema: { querystring: { type: 'object', properties: { fields: { type: 'string', maxLength: 200 } } } } },
+    async (req) => {
+      const shop = ctx.setting<Record<string, unknown>>('shop_info');
+      const all: Record<string, unknown> = { ...(isRecord(shop) ? shop : {}), recharge_money: rechargeOptions(ctx) };
+      const names = (req.query.fields ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+      if (!names.length) return ok(all);
+      return ok(Object.fromEntries(names.filter((n) => n in all).map((n) => [n, all[n]])));
+    },
+  );
+
+  app.post<{ Body: { image: string } }>(
+    '/Order/orderCaptureCommit',
+    {
+      preHandler: ctx.auth.required,
+      schema: { body: { type: 'object', required: ['image'], properties: { image: { type: 'string', maxLength: 500 } } } },
+    },
+    async (req) => {
+      const image = req.body.image.trim();
+      if (!image) return fail(CODES.badInput, '请上传处方单图片');
+      if (!ownOrderPhotoKey(image, ctx.cdnBase, req.headers.host, ctx.options.uploadsDir)) return fail(CODES.badInput, '处方单图片无效，请重新上传');
+      return ok({ id: commitCapture(ctx.db, req.userId, image, ctx.now()) }, '提交成功');
+    },
+  );
+});
