@@ -1,10 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { devUser, openSignedIn, pushOpen, type DevSession } from './support';
+import { devUser, goodsIdByName, openSignedIn, pushOpen, type DevSession } from './support';
 
 const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 
-/** Stock lens "明视 1.56非球面 蓝膜树脂镜片": SPH 0..-6 (plain) and -6.25..-10 (combined minimum), CYL 0..-2. */
-const LENS_ID = 2;
+/** A stock lens with SPH 0..-6 (plain) and -6.25..-10 (combined minimum), CYL 0..-2. */
+const LENS = '明视 1.56非球面 蓝膜树脂镜片';
+let LENS_ID = 0;
+test.beforeAll(async ({ request }) => {
+  LENS_ID = await goodsIdByName(request, LENS);
+});
 
 async function openRoute(page: Page, request: APIRequestContext, s: DevSession, route: string) {
   await openSignedIn(page, s);
@@ -23,7 +27,7 @@ test('a lens from the selection popup: SPH, a narrowed CYL, quantity 3, and the 
   const s = await devUser(request, { audit: 2, cart: 2 });
   await openRoute(page, request, s, `/pages/goods/index?goods_id=${LENS_ID}`);
   const detail = pageOf(page, 'pages/goods/index');
-  await expect(detail.locator('.lm-gd__name')).toHaveText('明视 1.56非球面 蓝膜树脂镜片');
+  await expect(detail.locator('.lm-gd__name')).toHaveText(LENS);
   const badge = detail.locator('.lm-gd__entry', { hasText: '购物车' }).locator('.van-badge');
   await expect(badge).toHaveText('2');
 
@@ -75,7 +79,7 @@ test('a batch order of three cells goes in one request and raises the badge by t
   });
   await openRoute(page, request, s, `/pages/goods/batch/index?goods_id=${LENS_ID}`);
   const batch = pageOf(page, 'pages/goods/batch/index');
-  await expect(batch.locator('.lm-batch__name')).toHaveText('明视 1.56非球面 蓝膜树脂镜片');
+  await expect(batch.locator('.lm-batch__name')).toHaveText(LENS);
   await expect(batch.locator('.lm-bgrid__row')).toHaveCount(9);
   await expect(batch.getByRole('button', { name: '查看所选' })).toBeDisabled();
 

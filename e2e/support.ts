@@ -45,3 +45,11 @@ export async function pushOpen(page: Page, request: APIRequestContext, route: st
     .poll(async () => (await (await request.post('/dev/push', { data: { type: 'click', payload: route, cid } })).json()).data.delivered)
     .toBe(1);
 }
+
+/** The id of a demo goods item, found by its name as a shop would search for it. */
+export async function goodsIdByName(request: APIRequestContext, name: string): Promise<number> {
+  const res = await request.post('/api/v1/web/Goods/goodsList', { data: { page_no: 1, page_size: 100, keyword: name } });
+  const found = ((await res.json()).data.data as Array<{ goods_id: number; goods_name: string }>).find((g) => g.goods_name === name);
+  if (!found) throw new Error(`no demo goods named ${name}`);
+  return found.goods_id;
+}

@@ -9,7 +9,9 @@ import { registerPush } from './push';
 import { registerStatic } from './static';
 import { fail, CODES } from './envelope';
 import { Refusal } from './lib/refusal';
-import type { RouteContext, RouteModule, ServerOptions } from './context';
+import { startAutoApproval } from './lib/review';
+import { ajvOptions, hardenRouteSchemas } from './validation';
+import type { RouteContext, RouteModule, SeedContext, ServerOptions } from './context';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -36,8 +38,19 @@ function validationMessage(err: FastifyError): string {
 export async function createServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: RouteContext }> {
   const clock = options.clock ?? (() => Date.now());
   const db = openDb(options.dbPath ?? ':memory:');
-  const fresh = migrate(db);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  const seeds = new Map((await loadModules(path.join(here, 'seed'))).map(([f, m]) => [f.replace(/\.ts$/, ''), m.default as unknown as (c: SeedContext) => void]));
+  const seedCtx: SeedContext = {
+    db,
+    now: () => Math.floor(clock() / 1000),
+    setSetting: (key, value) => db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(key, JSON.stringify(value)),
+    demoAccounts: options.demoAccounts ?? options.devTools ?? false,
+  };
+  // A seed is keyed to its migration; one without it would never run.
+  for (const name of seeds.keys())
+    if (!fs.existsSync(path.join(here, 'db', 'migrations', `${name}.sql`))) throw new Error(`seed/${name}.ts has no migration ${name}.sql`);
+  migrate(db, { seed: (name) => seeds.get(name)?.(seedCtx), now: seedCtx.now });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, ajv: ajvOptions });
+  hardenRouteSchemas(app);
   const push = registerPush(app);
   const now = () => Math.floor(clock() / 1000);
   const getSetting = db.prepare('SELECT value FROM settings WHERE key = ?');
@@ -76,9 +89,6 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   });
   app.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(CODES.notFound, '接口不存在')));
 
-  if (fresh) {
-    for (const [, m] of await loadModules(path.join(here, 'seed'))) await (m.default as (a: FastifyInstance, c: RouteContext) => void | Promise<void>)(app, ctx);
-  }
   const mount = async (m: Module) => {
     const d = m.default;
     if (typeof d === 'function') await d(app, ctx);
@@ -93,6 +103,10 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     variantsDir: path.resolve(options.variantsDir ?? path.join(process.cwd(), 'data', 'variants')),
     clientDir: options.clientDir,
   });
-  app.addHook('onClose', async () => db.close());
+  const stopApproval = startAutoApproval(db, ctx.options.autoApproveSeconds, now);
+  app.addHook('onClose', async () => {
+    stopApproval();
+    db.close();
+  });
   return { app, ctx };
 }

@@ -19,6 +19,8 @@ export interface ServerOptions {
   variantsDir?: string;
   /** Secret for signing uploads; read from a setting. */
   uploadSecret?: string;
+  /** Create the demo shop accounts when their migration is applied (default: with the dev tools). */
+  demoAccounts?: boolean;
   /** Seconds after which a qualification is approved by itself; 0 = never. */
   autoApproveSeconds?: number;
   /** Print dev messages such as SMS codes on the console. */
@@ -48,3 +50,18 @@ export interface RouteModule {
 }
 
 export const defineRoutes = (prefix: string, plugin: RouteModule['plugin']): RouteModule => ({ prefix, plugin });
+
+/**
+ * What a seed receives. server/seed/NNN_name.ts runs once, in the transaction that first applies
+ * server/db/migrations/NNN_name.sql, so a new seed also reaches an existing database.
+ */
+export interface SeedContext {
+  db: Db;
+  /** Seconds since the epoch. */
+  now(): number;
+  setSetting(key: string, value: unknown): void;
+  demoAccounts: boolean;
+}
+
+/** A seed runs inside a transaction, so it is synchronous. */
+export const defineSeed = (run: (ctx: SeedContext) => void) => run;

@@ -16,20 +16,28 @@ export function openDb(file: string): Db {
   return db;
 }
 
-/** Applies the migrations not yet applied; returns whether the database was new. */
-export function migrate(db: Db): boolean {
+/**
+ * Applies the migrations not yet applied, in order, each in its own transaction together with
+ * `seed(name)` (name without ".sql"), so data keyed to a migration arrives exactly once.
+ * Returns the names applied.
+ */
+export function migrate(
+  db: Db,
+  { seed = () => {}, now = () => Math.floor(Date.now() / 1000), dir = path.join(here, 'migrations') }: { seed?: (name: string) => void; now?: () => number; dir?: string } = {},
+): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const fresh = (db.prepare('SELECT COUNT(*) AS n FROM migrations').get() as { n: number }).n === 0;
   const done = new Set((db.prepare('SELECT name FROM migrations').all() as Array<{ name: string }>).map((r) => r.name));
-  const dir = path.join(here, 'migrations');
   const files = fs.readdirSync(dir).filter((f) => f.endsWith('.sql')).sort();
+  const applied: string[] = [];
   for (const f of files) {
     if (done.has(f)) continue;
     const sql = fs.readFileSync(path.join(dir, f), 'utf8');
     db.transaction(() => {
       db.exec(sql);
-      db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(f, Math.floor(Date.now() / 1000));
+      seed(f.replace(/\.sql$/, ''));
+      db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(f, now());
     })();
+    applied.push(f);
   }
-  return fresh;
+  return applied;
 }

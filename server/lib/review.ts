@@ -20,3 +20,11 @@ export function autoApprove(db: Db, afterSeconds: number, now: number): number {
   for (const { id } of due) decideReview(db, id, 2, '', now);
   return due.length;
 }
+
+/** Demo approval in the background, so every route sees a due review settled; returns the stop. */
+export function startAutoApproval(db: Db, afterSeconds: number, now: () => number, everyMs = 2000): () => void {
+  if (!(afterSeconds > 0)) return () => {};
+  const timer = setInterval(() => autoApprove(db, afterSeconds, now()), everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

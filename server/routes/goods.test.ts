@@ -17,6 +17,7 @@ const post = (url: string, payload: unknown, tk = '') =>
   app.inject({ method: 'POST', url, payload: payload as object, headers: { token: tk } }).then((r) => r.json());
 const get = (url: string, tk = '') => app.inject({ method: 'GET', url, headers: { token: tk } }).then((r) => r.json());
 const cateId = (name: string) => (ctx.db.prepare('SELECT id FROM categories WHERE name = ?').get(name) as { id: number }).id;
+const goodsId = (name: string) => (ctx.db.prepare('SELECT id FROM goods WHERE goods_name = ?').get(name) as { id: number }).id;
 const page = (body: Record<string, unknown>) => post('/api/v1/web/Goods/goodsList', { page_size: 20, page_no: 1, ...body });
 
 describe('category list', () => {
@@ -104,10 +105,9 @@ describe('goods list', () => {
 
 describe('goods item', () => {
   const info = (id: number, extra = '') => get(`/api/v1/web/Goods/goodsItemInfo?goods_id=${id}${extra}`);
-  const idOf = (name: string) => (ctx.db.prepare('SELECT id FROM goods WHERE goods_name = ?').get(name) as { id: number }).id;
 
   it('sends the whole record with spec groups and options as one flat list', async () => {
-    const res = await info(idOf('晶锐 渐进多焦点 数码精工镜片'));
+    const res = await info(goodsId('晶锐 渐进多焦点 数码精工镜片'));
     expect(res.code).toBe(200);
     const g = res.data;
     expect(g.goods_images[0].url).toBe('/cdn/image/goods/lens-5.jpg');
@@ -131,9 +131,9 @@ describe('goods item', () => {
   });
 
   it('accepts with_name and answers withdrawn or unknown goods with a refusal', async () => {
-    const res = await info(1, '&with_name=goodsDescription');
+    const res = await info(goodsId('明视 1.56非球面 绿膜树脂镜片'), '&with_name=goodsDescription');
     expect(res.data.goodsDescription).toContain('折射率:1.56');
-    expect((await info(idOf('合金全框 金色 3105（停产）'))).code).toBe(2004);
+    expect((await info(goodsId('合金全框 金色 3105（停产）'))).code).toBe(2004);
     expect((await info(99999)).code).toBe(2004);
     expect((await info(0)).code).toBe(1001);
   });
@@ -141,14 +141,16 @@ describe('goods item', () => {
 
 describe('favourites', () => {
   it('toggles a goods item and lists ids or whole rows', async () => {
+    const first = goodsId('明视 1.56非球面 超硬膜树脂镜片');
+    const second = goodsId('清朗 1.56非球面 蓝膜树脂镜片');
     expect((await get('/api/v1/web/User/userLikeList?only_id=1')).code).toBe(1003);
-    expect((await post('/api/v1/web/User/userLikChange', { goods_id: 3 }, token)).data).toEqual({ is_like: true });
-    await post('/api/v1/web/User/userLikChange', { goods_id: 7 }, token);
-    expect((await get('/api/v1/web/User/userLikeList?only_id=1', token)).data).toEqual([7, 3]);
+    expect((await post('/api/v1/web/User/userLikChange', { goods_id: first }, token)).data).toEqual({ is_like: true });
+    await post('/api/v1/web/User/userLikChange', { goods_id: second }, token);
+    expect((await get('/api/v1/web/User/userLikeList?only_id=1', token)).data).toEqual([second, first]);
     const rows = (await get('/api/v1/web/User/userLikeList', token)).data;
-    expect(rows[0]).toMatchObject({ goods_id: 7, goods_image: expect.stringMatching(/^\/cdn\//), unit: '片', disabled: false });
-    expect((await post('/api/v1/web/User/userLikChange', { goods_id: 3 }, token)).data).toEqual({ is_like: false });
-    expect((await get('/api/v1/web/User/userLikeList?only_id=1', token)).data).toEqual([7]);
+    expect(rows[0]).toMatchObject({ goods_id: second, goods_image: expect.stringMatching(/^\/cdn\//), unit: '片', disabled: false });
+    expect((await post('/api/v1/web/User/userLikChange', { goods_id: first }, token)).data).toEqual({ is_like: false });
+    expect((await get('/api/v1/web/User/userLikeList?only_id=1', token)).data).toEqual([second]);
     // a code the request layer shows: the toggle itself says nothing on a refusal
     expect(await post('/api/v1/web/User/userLikChange', { goods_id: 99999 }, token)).toMatchObject({ code: 404, msg: '商品不存在' });
   });

@@ -23,12 +23,7 @@ export default function userRoutes(app: FastifyInstance, ctx: RouteContext) {
   const codes = createSmsCodes(ctx.db, ctx.now);
   const approveDue = () => autoApprove(ctx.db, ctx.options.autoApproveSeconds, ctx.now());
 
-  // Demo approval: due reviews are settled when a user record is read and, so other routes see it too, every few seconds.
-  if (ctx.options.autoApproveSeconds > 0) {
-    const timer = setInterval(approveDue, 2000);
-    timer.unref();
-    app.addHook('onClose', async () => clearInterval(timer));
-  }
+  // Due demo reviews are settled when a user record is read (and in the background, see app.ts).
 
   app.post(
     '/api/v1/web/User/login',

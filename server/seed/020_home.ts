@@ -1,70 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context';
+// Inserts the home screen's sections, pictures and coupon offers.
+import { defineSeed } from '../context';
+import { COUPONS, HOME_INDEX, SHOP_IMAGES } from './data/home';
 
-// The home screen's curated sections. Shortcuts name their category; the route finds its id,
-// so the catalogue may be reseeded without touching this file.
-export default function seedHome(_app: FastifyInstance, ctx: RouteContext) {
-  const style = (color: string) => JSON.stringify({ color });
-  ctx.setSetting('home_index', {
-    banner: [
-      { img: '/image/banner/banner-1.jpg', url: '/pages/goods/list?keyword=非球面&title=非球面镜片', style: style('#0B3A8C') },
-      { img: '/image/banner/banner-2.jpg', url: '/pages/goods/list?keyword=离焦&title=近视防控', style: style('#0E8C8C') },
-      { img: '/image/banner/banner-3.jpg', url: '/pages/goods/list?keyword=镜架&title=新款镜架', style: style('#5B3CC4') },
-      { img: '/image/banner/banner-4.jpg', url: '/pages/goods/list?keyword=太阳镜&title=太阳镜', style: 'null' },
-    ],
-    cateRec: [
-      { img: '/image/cate/单光镜片.png', name: '单光镜片', cate: '单光镜片' },
-      { img: '/image/cate/渐进镜片.png', name: '渐进镜片', cate: '渐进镜片' },
-      { img: '/image/cate/防蓝光.png', name: '防蓝光', cate: '防蓝光' },
-      { img: '/image/cate/近视防控.png', name: '近视防控', cate: '近视防控' },
-      { img: '/image/cate/太阳镜.png', name: '太阳镜', cate: '太阳镜' },
-      { img: '/image/cate/镜架.png', name: '镜架', cate: '镜架' },
-      { img: '/image/cate/隐形眼镜.png', name: '隐形眼镜', cate: '隐形眼镜' },
-      { img: '/image/cate/护理液.png', name: '护理液', cate: '护理液' },
-      { img: '/image/cate/配件.png', name: '配件', cate: '配件' },
-      { img: '/image/cate/全部分类.png', name: '全部分类', url: '/pages/cate/index', type: 'switchTab' },
-    ],
-    bestRec: [
-      { img: '/image/recommend/rec-1.jpg', url: '/pages/goods/list?keyword=非球面&title=金牌优选' },
-      { img: '/image/recommend/rec-2.jpg', url: '/pages/goods/list?keyword=防蓝光&title=金牌优选' },
-      { img: '/image/recommend/rec-3.jpg', url: '/pages/goods/list?keyword=钛&title=金牌优选' },
-      { img: '/image/recommend/rec-4.jpg', url: '/pages/mkt/seckill' },
-    ],
-    articleRec: [
-      { id: 1, img: '/image/article/art-1.jpg', title: '青少年近视防控镜片怎么选', remark: '离焦原理与验配要点' },
-      { id: 2, img: '/image/article/art-2.jpg', title: '渐进多焦点验配指南', remark: '通道长度与适应期' },
-      { id: 3, img: '/image/article/art-3.jpg', title: '膜层知识：绿膜蓝膜金膜', remark: '看懂镜片的颜色' },
-      { id: 4, img: '/image/article/art-4.jpg', title: '门店陈列的五个小技巧', remark: '让顾客多看一眼' },
-    ],
-    brandRec: [
-      { img: '/image/brand/brand-1.png', name: '澄光', remark: '高清非球面', url: '/pages/goods/list?keyword=澄光' },
-      { img: '/image/brand/brand-2.png', name: '明视达', remark: '近视防控', url: '/pages/goods/list?keyword=明视达' },
-      { img: '/image/brand/brand-3.png', name: '瞳心', remark: '儿童镜架', url: '/pages/goods/list?keyword=瞳心' },
-      { img: '/image/brand/brand-4.png', name: '远山', remark: '钛材镜架', url: '/pages/goods/list?keyword=远山' },
-      { img: '/image/brand/brand-5.png', name: '青禾', remark: '防蓝光', url: '/pages/goods/list?keyword=青禾' },
-      { img: '/image/brand/brand-6.png', name: '晴川', remark: '偏光太阳镜', url: '/pages/goods/list?keyword=晴川' },
-      { img: '/image/brand/brand-7.png', name: '润眸', remark: '护理液', url: '/pages/goods/list?keyword=润眸' },
-      { img: '/image/brand/brand-8.png', name: '匠工坊', remark: '配件工具', url: '/pages/goods/list?keyword=匠工坊' },
-    ],
-    // Hot goods by id; empty means "pick from the catalogue".
-    goodsRec: [] as number[],
-  });
-
+export default defineSeed((ctx) => {
+  ctx.setSetting('home_index', HOME_INDEX);
   const now = ctx.now();
-  const img = ctx.db.prepare('INSERT INTO shop_images (typeof, img, url, style, update_time, sort) VALUES (?, ?, ?, ?, ?, ?)');
-  img.run(5, '/image/ad/share-1.jpg', '', '', now, 0);
-  img.run(6, '/image/ad/popup-1.png', '/pages/user/coupons/list', JSON.stringify({ position: 1, iconSize: '32', zIndex: '99', maskClosable: 'false' }), now, 0);
-
-  const day = 86400;
+  const img = ctx.db.prepare('INSERT INTO shop_images (typeof, img, url, style, update_time, sort) VALUES (?, ?, ?, ?, ?, 0)');
+  for (const i of SHOP_IMAGES) img.run(i.typeof, i.img, i.url, i.style, now);
   const coupon = ctx.db.prepare(
     `INSERT INTO coupons (scope_name, use_scope, type, coupon_price, full_goods_price, overlap, send_count, receive_count,
                           use_time_type, start_use_time, end_use_time, use_day, on_send, new_user, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@scope_name, @use_scope, @type, @coupon_price, @full_goods_price, @overlap, @send_count, @receive_count,
+             @use_time_type, @start, @end, @use_day, @on_send, @new_user, @sort)`,
   );
-  coupon.run('新人专享券', '', 0, '50.00', '300.00', 0, 100000, 0, 2, now, now + 365 * day, 30, 0, 1, 1);
-  coupon.run('镜片通用券', '', 0, '20.00', '0', 1, 100000, 0, 2, now, now + 365 * day, 15, 0, 1, 2);
-  coupon.run('全场通用券', '', 0, '10.00', '99.00', 1, 500, 137, 2, now, now + 90 * day, 30, 1, 0, 3);
-  coupon.run('镜架专用券', '适用于全部镜架、太阳镜', 1, '30.00', '200.00', 0, 200, 200, 1, now, now + 60 * day, 60, 1, 0, 4);
-  coupon.run('镜片满减券', '适用于单光、渐进与防控镜片', 1, '100.00', '1000.00', 0, 300, 41, 1, now, now + 60 * day, 60, 1, 0, 5);
-  coupon.run('配件无门槛券', '适用于配件与护理液', 1, '5.00', '0', 1, 1000, 362, 2, now, now + 30 * day, 15, 1, 0, 6);
-}
+  COUPONS.forEach(({ days, ...c }, i) => coupon.run({ ...c, start: now, end: now + days * 86400, sort: i + 1 }));
+});
