@@ -7,7 +7,7 @@ import { cartCount } from '../lib/cart';
 import { createSmsCodes, MOBILE_PATTERN } from '../lib/smscode';
 import { autoApprove } from '../lib/review';
 import { registrationBlockedMessage, registrationBlockedUntil } from '../lib/account';
-import { realNameError } from '../../src/common/realname';
+import { realNameError } from '../../src/common/wire/user';
 
 /** Picture addresses the client got from the store: our CDN path or an http(s) URL, nothing else. */
 const PICTURE_URL = /^(?:https?:\/\/|\/(?!\/))\S+$/;

@@ -1,5 +1,6 @@
 // Build-time configuration. Every deployment setting is read from a VITE_* variable
 // (see README); the object-store account is not built into the client at all.
+import type { ShopInfo } from '@/common/wire/shop';
 
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 const setting = (name: string, fallback: string): string => {
@@ -7,16 +8,7 @@ const setting = (name: string, fallback: string): string => {
   return v === undefined || v === '' ? fallback : v;
 };
 
-export interface ShopInfo {
-  shop_name: string;
-  shop_title: string;
-  shop_logo: string;
-  sub_title: string;
-  icp: string;
-  service_phone: string;
-  service_mobile: string;
-  keywords: string[];
-}
+export type { ShopInfo };
 
 export interface PayMethod {
   pay_name: string;
@@ -32,6 +24,18 @@ export const theme = {
   green: '#07C160',
   red: '#EE0A24',
   cancel: '#AEAEB2',
+};
+
+/**
+ * Vant's theme variables, set once at the root (App.vue). Our own styles read the same
+ * variables (`var(--van-primary-color)`), so a colour is changed in one place.
+ */
+export const vantThemeVars = {
+  primaryColor: theme.primary,
+  successColor: theme.green,
+  dangerColor: theme.red,
+  buttonPrimaryBackground: theme.primary,
+  buttonPrimaryBorderColor: theme.primary,
 };
 
 export interface SysConfig {

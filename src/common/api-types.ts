@@ -1,10 +1,14 @@
 // Request and reply shapes of the endpoints, added as the screens that use them are built.
 // Replies are still checked by the screens: a field may be missing or of another type.
-import type { ShopInfo } from '@/app/sysConfig';
+// Shapes both sides share live in ./wire and are imported from there by the server too.
 import type { GoodsCard } from './types';
+import type { ShopInfo } from './wire/shop';
+import type { UserCoupon } from './wire/coupon';
+import type { LoginReply } from './wire/user';
+import type { GoodsPageRequest } from './wire/goods';
 import type { CartLineRequest } from './wire/cart';
 
-export type { CartLineRequest };
+export type { ShopInfo, UserCoupon, LoginReply, GoodsPageRequest, CartLineRequest };
 
 export interface ShopBaseData {
   cart_num: number;
@@ -34,31 +38,6 @@ export interface ShopImageItem {
   update_time: unknown;
 }
 
-export interface UserCoupon {
-  id: number;
-  coupon_id: number;
-  coupon_price: string;
-  full_goods_price: string;
-  scope_name: string;
-  use_scope: string;
-  overlap: number;
-  use_time_type: number;
-  start_use_time: string;
-  end_use_time: string;
-  use_time: string;
-  disable_name: string;
-  receive_type: number;
-  use_day: number;
-  checked?: boolean;
-}
-
-export interface LoginReply {
-  token: string;
-  info: { avatar: string; nickname: string; [k: string]: unknown };
-  audit: { status: number; status_error_msg?: string };
-  cartCount: number;
-}
-
 /** The form-upload address and the signature for one upload. */
 export interface CloudInfo {
   cloud_url: string;
@@ -85,13 +64,3 @@ export interface ApiTypes {
   cartAdd: { req: { goods_id: number; attrs?: CartLineRequest[] }; res: unknown };
   cartList: { req: { checked?: 1 }; res: unknown };
 }
-
-/** Goods list page; `order` values are 'asc', 'desc' or null (unsorted). */
-export interface GoodsPageRequest {
-  page_no: number;
-  page_size: number;
-  order: { shop_price: 'asc' | 'desc' | null; sale_num: 'asc' | 'desc' | null };
-  cate_id?: number;
-  keyword?: string;
-}
-

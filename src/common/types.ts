@@ -1,4 +1,5 @@
 // Records shared by several screens.
+import type { GoodsCard as WireGoodsCard } from './wire/goods';
 
 /** Every reply of both servers. */
 export interface Envelope<T = unknown> {
@@ -13,13 +14,9 @@ export interface ShopRegion {
   district: string;
 }
 
-/** An element of the goods lists (home, goods list, search). */
-export interface GoodsCard {
-  goods_id: number;
-  goods_name: string;
-  goods_image: string;
+/** An element of the goods lists as a screen takes it: amounts may come as numbers, fields may be missing. */
+export interface GoodsCard extends Omit<WireGoodsCard, 'price' | 'del_price' | 'active'> {
   price: number | string;
-  deduct_integral: number;
   del_price: number | string;
   active?: { name: string } | null;
   [k: string]: unknown;

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import type { PageContext } from '@/app/context';
 import { isRecord, asText } from '@/common/types';
 import type { UploadSlot } from '@/common/upload';
-import { realNameError } from '@/common/realname';
+import { realNameError } from '@/common/wire/user';
 import { HOME_ROUTE } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 

@@ -1,5 +1,5 @@
-// The contact person's legal name: Chinese ideographs only, 2 to 6 of them.
-// Shared by the qualification screen and the server so both refuse the same names.
+// Account records and rules shared by the client and the server.
+// The contact person's legal name: Chinese ideographs only, 2 to 6 of them; both sides refuse the same names.
 
 // CJK Unified Ideographs with Extension A, Extensions B to I (planes 2 and 3) and the
 // compatibility ideographs. Radicals, strokes, punctuation and the middle dot are not names.
@@ -22,3 +22,14 @@ export function realNameError(name: string): string | undefined {
   if (n > REAL_NAME_MAX) return '不能超过6个字符';
   return undefined;
 }
+
+/** The login reply. */
+export interface LoginReply {
+  token: string;
+  info: { avatar: string; nickname: string; [k: string]: unknown };
+  audit: { status: number; status_error_msg?: string };
+  cartCount: number;
+}
+
+/** Review states of an account's qualification. */
+export const AUDIT = { incomplete: 0, reviewing: 1, approved: 2, rejected: 3 } as const;
