@@ -1,6 +1,7 @@
 // Coupons held by users.
 import dayjs from 'dayjs';
 import type { Db } from '../db/index';
+import type { UserCoupon } from '../../src/common/wire/coupon';
 
 const DAY = 86400;
 const stamp = (s: number) => (s > 0 ? dayjs.unix(s).format('YYYY-MM-DD HH:mm:ss') : '');
@@ -17,22 +18,7 @@ export function issueNewUserCoupons(db: Db, userId: number, now: number): void {
   })();
 }
 
-export interface UserCoupon {
-  id: number;
-  coupon_id: number;
-  coupon_price: string;
-  full_goods_price: string;
-  scope_name: string;
-  use_scope: string;
-  overlap: number;
-  use_time_type: number;
-  start_use_time: string;
-  end_use_time: string;
-  use_time: string;
-  disable_name: string;
-  receive_type: number;
-  use_day: number;
-}
+export type { UserCoupon };
 
 /** All of a user's coupons, used or not, newest first. */
 export function userCoupons(db: Db, userId: number, now: number): UserCoupon[] {

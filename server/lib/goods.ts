@@ -1,5 +1,6 @@
 // Catalogue queries shared by the goods, like, home and cart routes.
 import type { Db } from '../db/index';
+import type { GoodsCard } from '../../src/common/wire/goods';
 
 const CDN = '/cdn';
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -10,15 +11,7 @@ export function pictureUrl(path: string, cdnBase = CDN): string {
   return path.startsWith('/image/') ? cdnBase + path : path;
 }
 
-export interface GoodsCard {
-  goods_id: number;
-  goods_name: string;
-  goods_image: string;
-  price: string;
-  deduct_integral: number;
-  del_price: string;
-  active: { name: string; time: number } | null;
-}
+export type { GoodsCard };
 
 export interface Segment {
   id: number;
