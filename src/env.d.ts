@@ -8,3 +8,4 @@ declare module 'vant/es/image-preview/index.mjs' {
   export { showImagePreview } from 'vant';
 }
 declare module 'vant/es/image-preview/style/index.mjs';
+declare module '@vant/touch-emulator';

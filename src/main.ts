@@ -3,18 +3,16 @@ import { createPinia } from 'pinia';
 import App from './app/App.vue';
 import { createWebPlatform } from './platform/web';
 import { createWebUpdater } from './platform/web/updater';
+import { emulateTouchIfNeeded } from './platform/web/touch';
 import type { Navigator } from './platform/navigator';
 import { createServices } from './app/services';
 import { SERVICES } from './app/usePage';
-import { appVersion, ENTRY_ROUTE, findRoute } from './app/routes';
+import { appVersion, ENTRY_ROUTE, findRoute, lookupRoute } from './app/routes';
 import { appHide, appShow, launch } from './app/lifecycle';
 
 let navRef: Navigator;
 const { platform, nav } = createWebPlatform({
-  lookup: (route) => {
-    const def = findRoute(route);
-    return def ? { route: def.route, isTab: def.tab !== undefined } : undefined;
-  },
+  lookup: lookupRoute,
   appVersion,
   isQuitRoute: (route) => !!findRoute(route)?.quit,
   updater: createWebUpdater(() => navRef, 'pages/update/index'),
@@ -28,7 +26,8 @@ const deps = { platform, nav, api: services.api, app: services.app, user: servic
 const app = createApp(App);
 app.use(pinia);
 app.provide(SERVICES, services);
-app.mount('#app');
+// A mouse must work like a finger from the first press on.
+void emulateTouchIfNeeded().then(() => app.mount('#app'));
 
 launch(deps);
 nav.reLaunch('/' + ENTRY_ROUTE);

@@ -4,7 +4,7 @@ import type { PageHooks, Query, TimerId } from '@/platform/types';
 import type { Services } from './services';
 import type { AppEventMap, AppEventName } from '@/common/events';
 import type { Envelope } from '@/common/types';
-import type { EndpointName, ReqOf, ResOf } from '@/common/api';
+import type { Call, ResOf } from '@/common/api';
 
 type Hook = 'load' | 'show' | 'hide' | 'unload';
 
@@ -39,12 +39,33 @@ export interface PageContext extends Omit<Services, 'events'> {
    * came (the request layer has told the user) or the page closed before it arrived.
    * Always settles, so busy flags set before it can be cleared after it.
    */
-  call<K extends EndpointName>(name: K, data?: ReqOf<K>, options?: { duration?: number }): Promise<Envelope<ResOf<K>> | null>;
+  call: Call;
   /** Resolves like `promise`, or to null once the page has closed (uploads, dialogs, platform calls). */
   settle<T>(promise: Promise<T>): Promise<T | null>;
+  /** Keeps the page's body from scrolling while a popup covers it; released on unload. */
+  lockScroll(on: boolean): void;
 }
 
-export function createPageContext(services: Services, page: { id: number; route: string; fullPath: string; query: Query }): PageContext {
+type PageRef = { id: number; route: string; fullPath: string; query: Query };
+
+// One context per page record: whoever asks for a page's context gets the same one.
+const contexts = new WeakMap<PageRef, PageContext>();
+
+export function hasPageContext(page: PageRef): boolean {
+  return contexts.has(page);
+}
+
+/** The context of a page, made on the first request. */
+export function pageContext(services: Services, page: PageRef): PageContext {
+  let ctx = contexts.get(page);
+  if (!ctx) {
+    ctx = createPageContext(services, page);
+    contexts.set(page, ctx);
+  }
+  return ctx;
+}
+
+function createPageContext(services: Services, page: PageRef): PageContext {
   const listeners: Record<Hook, Array<() => void>> = { load: [], show: [], hide: [], unload: [] };
   const scrollers: Array<(top: number) => void> = [];
   const offs: Array<() => void> = [];
@@ -128,6 +149,9 @@ export function createPageContext(services: Services, page: { id: number; route:
         const call = services.api[name] as (o: object) => Promise<Envelope<ResOf<typeof name>>>;
         void call({ data, duration: options?.duration, failHandle: () => resolve(null) }).then((env) => resolve(closed ? null : env));
       });
+    },
+    lockScroll(on) {
+      if (!closed) services.nav.lockScroll(page.id, on);
     },
     settle(promise) {
       return promise.then(

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { NavKind, Platform } from '@/platform/types';
 import type { UserStore } from './stores/user';
-import { LOGIN_ROUTE, QUALIFY_ROUTE, tabBar } from './routes';
+import { LOGIN_ROUTE, QUALIFY_ROUTE, pageUrl, tabBar } from './routes';
 import { theme } from './sysConfig';
 
 export interface GoPageOptions {
@@ -37,23 +37,18 @@ interface GateDialog {
   opens?: string;
 }
 
-function gateDialog(status: number, msg: string): GateDialog {
-  switch (status) {
-    case 0:
-      return {
-        title: '请完善您的帐户资料',
-        content: '本平台仅服务于眼镜商家, 如需使用完整功能(查看价格，下单购买), 请完善详细资料, 享受更多的会员权益.',
-        confirmText: '完善资料',
-        cancelText: '以后再说',
-        opens: '/' + QUALIFY_ROUTE,
-      };
-    case 1:
-      return { title: '帐户审核中', content: '审核结果会以手机短信方式通知, 感谢您的支持!', confirmText: '确定' };
-    case 3:
-      return { title: '审核失败', content: msg, confirmText: '前往修改', cancelText: '以后再说', opens: '/' + QUALIFY_ROUTE };
-    default:
-      return { title: '', content: '', confirmText: '完善资料', cancelText: '以后再说', opens: '/' + QUALIFY_ROUTE };
-  }
+function gateDialog(user: UserStore): GateDialog {
+  if (user.reviewing) return { title: '帐户审核中', content: '审核结果会以手机短信方式通知, 感谢您的支持!', confirmText: '确定' };
+  if (user.rejected) return { title: '审核失败', content: user.audit.msg, confirmText: '前往修改', cancelText: '以后再说', opens: pageUrl(QUALIFY_ROUTE) };
+  if (user.incomplete)
+    return {
+      title: '请完善您的帐户资料',
+      content: '本平台仅服务于眼镜商家, 如需使用完整功能(查看价格，下单购买), 请完善详细资料, 享受更多的会员权益.',
+      confirmText: '完善资料',
+      cancelText: '以后再说',
+      opens: pageUrl(QUALIFY_ROUTE),
+    };
+  return { title: '', content: '', confirmText: '完善资料', cancelText: '以后再说', opens: pageUrl(QUALIFY_ROUTE) };
 }
 
 const NAV_KINDS: NavKind[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'];
@@ -83,13 +78,12 @@ export function createGlobalData(platform: Pick<Platform, 'nav' | 'ui' | 'tabBar
         void platform.ui
           .showModal({ title: '', content: '此功能仅对注册用户开放', cancelText: '暂且不了', confirmText: '前往登陆' })
           .then((r) => {
-            if (r.confirm) platform.nav.navigateTo('/' + LOGIN_ROUTE);
+            if (r.confirm) platform.nav.navigateTo(pageUrl(LOGIN_ROUTE));
           });
         return false;
       }
-      const status = user.audit.status;
-      if (status === 2) return true;
-      const d = gateDialog(status, user.audit.msg);
+      if (user.approved) return true;
+      const d = gateDialog(user);
       // The gate answers at once; the dialog's buttons act later on their own.
       void platform.ui
         .showModal({

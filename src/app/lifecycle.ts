@@ -5,7 +5,7 @@ import type { Api } from '@/common/api';
 import type { GlobalData } from './globalData';
 import type { UserStore } from './stores/user';
 import type { SystemStore } from './stores/system';
-import { ENTRY_ROUTE, HOME_ROUTE, findRoute } from './routes';
+import { ENTRY_ROUTE, HOME_ROUTE, isTabRoute } from './routes';
 import { parseUrl } from '@/platform/navigator';
 
 export const RELAUNCH_AFTER_SECONDS = 1800;
@@ -27,9 +27,7 @@ export function launch(d: ShellDeps): void {
     // Not awaited: the entry screen goes on while the audit status is fetched.
     void d.api.userInfo({ data: { field: 'audit,audit_error_msg' } }).then((res) => {
       if (res.code !== 200 || !res.data || typeof res.data !== 'object') return;
-      const status = Number(res.data.audit);
-      if (Number.isInteger(status)) d.user.audit.status = status;
-      d.user.audit.msg = res.data.audit_error_msg == null ? '' : String(res.data.audit_error_msg);
+      d.user.takeAudit(res.data.audit, res.data.audit_error_msg);
     });
   }
   d.platform.push.subscribe((msg) => routePush(d, msg));
@@ -75,7 +73,7 @@ export function routePush(d: ShellDeps, msg: PushMessage): void {
   if (!top) return;
   const target = parseUrl(payload);
   // A tab cannot be pushed; a tapped message naming a tab shows that tab.
-  if (findRoute(target.route)?.tab !== undefined) d.nav.switchTab(target.fullPath);
+  if (isTabRoute(target.route)) d.nav.switchTab(target.fullPath);
   else if (top.fullPath === target.fullPath) d.nav.redirectTo(target.fullPath);
   else d.nav.navigateTo(target.fullPath);
 }

@@ -90,6 +90,15 @@ export function findRoute(route: string): RouteDef | undefined {
   return byRoute.get(route.replace(/^\/+/, ''));
 }
 
+/** Whether a route is one of the five tabs. */
+export const isTabRoute = (route: string): boolean => findRoute(route)?.tab !== undefined;
+
+/** The navigator's view of a route: known or not, tab or not. */
+export function lookupRoute(route: string): { route: string; isTab: boolean } | undefined {
+  const def = findRoute(route);
+  return def ? { route: def.route, isTab: def.tab !== undefined } : undefined;
+}
+
 export interface TabDef {
   index: number;
   text: string;

@@ -7,6 +7,8 @@ import { createApi, type Api } from '@/common/api';
 import { AppEvents } from '@/common/events';
 import { createGlobalData, type GlobalData } from './globalData';
 import { persistUserStore, useUserStore, type UserStore } from './stores/user';
+import { requestConfig } from './sysConfig';
+import { LOGIN_ROUTE, pageUrl } from './routes';
 import { persistSystemStore, useSystemStore, type SystemStore } from './stores/system';
 
 export interface Services {
@@ -29,10 +31,22 @@ export function createServices(platform: Platform, nav: Navigator, pinia: Pinia)
   const app = createGlobalData(platform, user);
   const { request } = createRequest({
     platform,
-    session: { get token() { return user.token; }, reset: () => user.reset() },
-    tokenErrorPage: { get: () => app.tokenErrorPage, set: (v) => { app.tokenErrorPage = v; } },
+    config: requestConfig,
+    onTokenRejected: () => tokenRejected(nav, user, app),
     timesTamp: platform.timers.now(),
   });
   const api = createApi(request, () => user.token);
   return { platform, nav, request, api, user, system, app, events: new AppEvents() };
+}
+
+/**
+ * A rejected token signs the user out and opens the login screen above the page that failed,
+ * once per burst: `tokenErrorPage` stays set until a login or the home tab clears it.
+ */
+function tokenRejected(nav: Navigator, user: UserStore, app: GlobalData): void {
+  if (app.tokenErrorPage !== undefined) return;
+  const top = nav.top();
+  app.tokenErrorPage = top ? top.fullPath : undefined;
+  user.reset();
+  nav.navigateTo(pageUrl(LOGIN_ROUTE));
 }

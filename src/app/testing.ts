@@ -2,8 +2,9 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createServices, type Services } from './services';
-import { createPageContext, type PageContext } from './context';
-import { findRoute } from './routes';
+import { pageContext, type PageContext } from './context';
+import { isTabRoute, lookupRoute } from './routes';
+import { PAGE, SERVICES } from './usePage';
 
 export interface TestApp extends Services {
   platform: FakePlatform;
@@ -13,10 +14,7 @@ export interface TestApp extends Services {
   open<M>(url: string, model: (ctx: PageContext) => M, kind?: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'): { ctx: PageContext; model: M };
 }
 
-export const lookupRoute = (route: string) => {
-  const def = findRoute(route);
-  return def ? { route: def.route, isTab: def.tab !== undefined } : undefined;
-};
+export { lookupRoute };
 
 /** `storage` pre-fills the fake key-value storage before the stores restore themselves. */
 export function createTestApp(storage: Record<string, unknown> = {}): TestApp {
@@ -36,12 +34,12 @@ export function createTestApp(storage: Record<string, unknown> = {}): TestApp {
     open(url, model, kind) {
       const nav = platform.nav;
       const route = url.replace(/^\/+/, '').split('?')[0];
-      const isTab = findRoute(route)?.tab !== undefined;
+      const isTab = isTabRoute(route);
       const how = kind ?? (nav.stackDepth() === 0 ? 'reLaunch' : isTab ? 'switchTab' : 'navigateTo');
       const res = nav[how](url);
       if (!res.ok) throw new Error(`cannot open ${url}: ${res.errMsg}`);
       const page = nav.top()!;
-      const ctx = createPageContext(services, page);
+      const ctx = pageContext(services, page);
       const m = model(ctx);
       nav.attach(page.id, ctx.hooks);
       return { ctx, model: m };
@@ -69,4 +67,13 @@ export function connectToServer(t: TestApp, server: { inject: (o: { method: stri
     }
     return { status: res.statusCode, body };
   };
+}
+
+/**
+ * Mount options for a widget test: the test app's services, and the top page (home when none
+ * is open) as the page the widget sits on, so it shares that page's context.
+ */
+export function onPage(t: TestApp) {
+  if (!t.nav.top()) t.nav.reLaunch('/pages/home/index');
+  return { global: { provide: { [SERVICES as symbol]: t, [PAGE as symbol]: t.nav.top()! } } };
 }

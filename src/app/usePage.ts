@@ -1,12 +1,12 @@
 // Glue between a page's view and its model: the page's view and its child components all call
-// usePageContext() and get the one context of their page, created by whichever asks first.
+// usePageContext() and get the one context of their page.
 import { inject, onMounted, type InjectionKey } from 'vue';
 import type { Services } from './services';
-import { createPageContext, type PageContext } from './context';
-import type { PageRecord } from '@/platform/navigator';
+import { hasPageContext, pageContext, type PageContext } from './context';
+import { PAGE } from '@/platform/web/page-view';
 
+export { PAGE };
 export const SERVICES: InjectionKey<Services> = Symbol('services');
-export const PAGE: InjectionKey<PageRecord> = Symbol('page');
 
 export function useServices(): Services {
   const s = inject(SERVICES);
@@ -14,21 +14,17 @@ export function useServices(): Services {
   return s;
 }
 
-// One context per page record; children set up after their page, so the page's hooks are
-// registered before the first onMounted attaches them to the navigator.
-const contexts = new WeakMap<PageRecord, PageContext>();
-
+/**
+ * The context of the page this component belongs to. The page's view sets up before its
+ * children, so it is the first to ask: its onMounted (which runs after the children's) hands the
+ * hooks of all of them to the navigator, and every one of them sees `load`.
+ */
 export function usePageContext(): PageContext {
   const services = useServices();
   const page = inject(PAGE);
   if (!page) throw new Error('usePageContext outside a page');
-  let ctx = contexts.get(page);
-  if (!ctx) {
-    const created = createPageContext(services, page);
-    contexts.set(page, created);
-    ctx = created;
-    // The page's load and show run once its view is on screen.
-    onMounted(() => services.nav.attach(page.id, created.hooks));
-  }
+  const fresh = !hasPageContext(page);
+  const ctx = pageContext(services, page);
+  if (fresh) onMounted(() => services.nav.attach(page.id, ctx.hooks));
   return ctx;
 }

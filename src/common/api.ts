@@ -84,6 +84,12 @@ export type ResOf<K extends EndpointName> = K extends keyof ApiTypes ? ApiTypes[
 
 export type Api = { [K in EndpointName]: (options?: RequestOptions<ReqOf<K>>) => Promise<Envelope<ResOf<K>>> };
 
+/**
+ * A page's request helper (PageContext.call): the reply with any code, or null when no usable
+ * reply came (the request layer has told the user) or the page closed before it arrived.
+ */
+export type Call = <K extends EndpointName>(name: K, data?: ReqOf<K>, options?: { duration?: number }) => Promise<Envelope<ResOf<K>> | null>;
+
 /** Builds the calls on a request operation; `token()` is read at the moment of each call. */
 export function createApi(request: Request, token: () => string): Api {
   const api = {} as Record<string, (options?: RequestOptions<unknown>) => Promise<Envelope<unknown>>>;

@@ -86,8 +86,6 @@ describe('request layer', () => {
     const t = createTestApp();
     const { request } = createRequest({
       platform: t.platform,
-      session: { token: '', reset() {} },
-      tokenErrorPage: { get: () => undefined, set() {} },
       config: { baseURL: 'https://rest.example', baseGoUrl: 'https://chat.example', defaultDuration: 3500 },
       timesTamp: 1766448000123,
     });

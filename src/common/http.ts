@@ -1,8 +1,6 @@
 // The one request operation: server choice, common headers, the token, and the reply envelope.
 import type { Platform } from '@/platform/types';
-import { requestConfig } from '@/app/sysConfig';
 import type { Envelope } from './types';
-import { LOGIN_ROUTE } from '@/app/routes';
 
 export interface RequestOptions<D = Record<string, unknown>> {
   data?: D;
@@ -22,13 +20,18 @@ export interface RequestRecord {
   requestOptions?: RequestOptions<unknown>;
 }
 
+export interface RequestConfig {
+  baseURL: string;
+  baseGoUrl: string;
+  /** Failure toast time, ms. */
+  defaultDuration: number;
+}
+
 export interface HttpDeps {
-  platform: Pick<Platform, 'http' | 'ui' | 'log' | 'nav'>;
-  /** The signed-in state the layer reads at every call and resets on a rejected token. */
-  session: { readonly token: string; reset(): void };
-  /** `globalData.tokenErrorPage`. */
-  tokenErrorPage: { get(): string | undefined; set(path: string | undefined): void };
-  config?: { baseURL: string; baseGoUrl: string; defaultDuration: number };
+  platform: Pick<Platform, 'http' | 'ui' | 'log'>;
+  config: RequestConfig;
+  /** A reply said the token is missing or no longer valid (codes 1003 and 1004); the app decides what follows. */
+  onTokenRejected?: () => void;
   /** Taken once per process; every request carries the same value. */
   timesTamp?: number;
 }
@@ -42,7 +45,7 @@ function isEnvelope(body: unknown): body is Envelope {
 }
 
 export function createRequest(deps: HttpDeps): { request: Request; defaultHeaders: Record<string, string> } {
-  const config = deps.config ?? requestConfig;
+  const config = deps.config;
   const defaultHeaders: Record<string, string> = {
     timesTamp: String(deps.timesTamp ?? Date.now()),
     'Content-Type': 'application/json;charset=UTF-8',
@@ -61,14 +64,7 @@ export function createRequest(deps: HttpDeps): { request: Request; defaultHeader
     if (env.code !== 200 && env.code !== 2004 && env.code !== 1003) {
       deps.platform.ui.showToast({ title: String(env.msg ?? ''), icon: 'none', duration });
     }
-    if ((env.code === 1004 || env.code === 1003) && deps.tokenErrorPage.get() === undefined) {
-      const pages = deps.platform.nav.getCurrentPages();
-      const top = pages[pages.length - 1];
-      // Once set, later rejections of the same burst do not navigate again.
-      deps.tokenErrorPage.set(top ? top.fullPath : undefined);
-      deps.session.reset();
-      deps.platform.nav.navigateTo('/' + LOGIN_ROUTE);
-    }
+    if (env.code === 1004 || env.code === 1003) deps.onTokenRejected?.();
   }
 
   const request: Request = <T>(record: RequestRecord) => {

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createTestApp, type TestApp } from '@/app/testing';
 import type { ChosenFile, UploadRequest } from '@/platform/types';
-import { chooseAndUpload, clearSlot, fileExtension, type UploadSlot } from './upload';
+import { pageContext } from '@/app/context';
+import { chooseAndUpload, clearSlot, fileExtension, type SlotDeps, type UploadSlot } from './upload';
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
 const SIGNED = ok({ cloud_url: 'https://store.example/up', cloud_data: 'sig-1' });
@@ -20,7 +21,10 @@ function setup(files: ChosenFile[] = [{ path: 'blob:http://127.0.0.1:8099/abc', 
   return { t, uploads, slot };
 }
 
-const deps = (t: TestApp) => ({ api: t.api, platform: t.platform, app: t.app });
+const deps = (t: TestApp): SlotDeps => {
+  const ctx = pageContext(t, t.nav.top() ?? (t.nav.reLaunch('/pages/reg/reg-more'), t.nav.top()!));
+  return { call: ctx.call, platform: t.platform, cdn: '/cdn', gate: () => t.app.auditHandle(), timers: ctx.timers, messageTime: 3500 };
+};
 
 describe('upload slot', () => {
   it('uploads with a fresh signature and a timed key, and fills the slot with the CDN address', async () => {
@@ -44,12 +48,13 @@ describe('upload slot', () => {
   });
 
   it.each([
-    ['signature refused', (p: ReturnType<typeof setup>) => p.t.platform.pendingFor('getCloudInfo')[0].reply({ code: 500, msg: '签名服务不可用', data: null }), ['签名服务不可用', '图片接口错误']],
+    // the server's reason stays readable: ours follows once the first message has gone
+    ['signature refused', (p: ReturnType<typeof setup>) => p.t.platform.pendingFor('getCloudInfo')[0].reply({ code: 500, msg: '签名服务不可用', data: null }), ['签名服务不可用'], ['签名服务不可用', '图片接口错误']],
     ['signature record unusable', (p: ReturnType<typeof setup>) => p.t.platform.pendingFor('getCloudInfo')[0].reply(ok({ cloud_url: 5 })), ['图片接口错误']],
     ['signature unanswered', (p: ReturnType<typeof setup>) => p.t.platform.pendingFor('getCloudInfo')[0].fail(), ['访问服务器失败']],
     ['upload refused', async (p: ReturnType<typeof setup>) => { p.t.platform.pendingFor('getCloudInfo')[0].reply(SIGNED); await p.t.flush(); p.uploads[0].resolve(403); }, ['上传失败']],
     ['upload unanswered', async (p: ReturnType<typeof setup>) => { p.t.platform.pendingFor('getCloudInfo')[0].reply(SIGNED); await p.t.flush(); p.uploads[0].reject(); }, []],
-  ])('%s: the slot ends empty with the right message', async (_name, act, toasts) => {
+  ])('%s: the slot ends empty with the right message', async (_name, act, toasts, later = toasts) => {
     const p = setup();
     const s = p.slot('营业执照');
     const done = chooseAndUpload(deps(p.t), s, 'image/audit/');
@@ -59,7 +64,11 @@ describe('upload slot', () => {
     expect(s).toMatchObject({ loading: false, localUrl: '' });
     expect(s.backFn).not.toHaveBeenCalled();
     expect(p.t.platform.toasts.map((x) => x.title)).toEqual(toasts);
-    if (toasts.at(-1) === '图片接口错误' || toasts[0] === '上传失败') expect(p.t.platform.lastToast()).toMatchObject({ icon: 'error' });
+    p.t.platform.clock.advance(3499);
+    expect(p.t.platform.toasts.map((x) => x.title)).toEqual(toasts);
+    p.t.platform.clock.advance(1);
+    expect(p.t.platform.toasts.map((x) => x.title)).toEqual(later);
+    if (later.at(-1) === '图片接口错误' || toasts[0] === '上传失败') expect(p.t.platform.lastToast()).toMatchObject({ icon: 'error' });
   });
 
   it('runs two uploads at once, each ending in its own slot', async () => {

@@ -1,8 +1,6 @@
 // Files go straight to the object store through a form the REST server signs; we keep only the CDN URL.
-import type { ChosenFile, Platform } from '@/platform/types';
-import type { Api } from './api';
-import type { GlobalData } from '@/app/globalData';
-import { sysConfig } from '@/app/sysConfig';
+import type { ChosenFile, Platform, TimerId } from '@/platform/types';
+import type { Call } from './api';
 import { isRecord } from './types';
 import { checkImagePermissions } from './permission';
 
@@ -11,20 +9,23 @@ export const UPLOAD_TIMEOUT = 60000;
 export type UploadOutcome =
   | { status: 'ok'; url: string }
   /** The signature request was answered with a code other than 200 (or an unusable record). */
-  | { status: 'signatureError' }
+  | { status: 'signatureError'; told: boolean }
   /** The signature request got no reply; the request layer has said so. */
   | { status: 'signatureNoReply' }
   | { status: 'uploadError'; httpStatus: number }
   | { status: 'uploadNoReply' };
 
 export interface UploadDeps {
-  api: Pick<Api, 'getCloudInfo'>;
+  /** The page's request helper (ctx.call): the reply, or null without one or once the page closed. */
+  call: Call;
   platform: Pick<Platform, 'http'>;
+  /** Base address of the CDN that serves stored objects. */
+  cdn: string;
 }
 
 /** The public address of a stored object. */
-export function cdnObjectUrl(key: string): string {
-  return sysConfig.cdn.replace(/\/+$/, '') + '/' + key;
+export function cdnObjectUrl(cdn: string, key: string): string {
+  return cdn.replace(/\/+$/, '') + '/' + key;
 }
 
 /**
@@ -45,30 +46,26 @@ export function objectKey(prefix: string, nowMs: number, file: Pick<ChosenFile, 
 }
 
 /** Fetches a fresh signature and posts the file; always settles, whatever happens on the way. */
-export function signedUpload(deps: UploadDeps, filePath: string, key: string): Promise<UploadOutcome> {
-  return new Promise<UploadOutcome>((resolve) => {
-    deps.api
-      .getCloudInfo({ failHandle: () => resolve({ status: 'signatureNoReply' }) })
-      .then(async (res) => {
-        const d = res.data;
-        if (res.code !== 200 || !isRecord(d) || typeof d.cloud_url !== 'string' || !d.cloud_url || typeof d.cloud_data !== 'string') {
-          resolve({ status: 'signatureError' });
-          return;
-        }
-        try {
-          const r = await deps.platform.http.upload({
-            url: d.cloud_url,
-            filePath,
-            name: 'file',
-            formData: { key, signature: d.cloud_data, success_action_status: '200' },
-            timeout: UPLOAD_TIMEOUT,
-          });
-          resolve(r.status === 200 ? { status: 'ok', url: cdnObjectUrl(key) } : { status: 'uploadError', httpStatus: r.status });
-        } catch {
-          resolve({ status: 'uploadNoReply' });
-        }
-      });
-  });
+export async function signedUpload(deps: UploadDeps, filePath: string, key: string): Promise<UploadOutcome> {
+  const res = await deps.call('getCloudInfo');
+  if (!res) return { status: 'signatureNoReply' };
+  const d = res.data;
+  if (res.code !== 200 || !isRecord(d) || typeof d.cloud_url !== 'string' || !d.cloud_url || typeof d.cloud_data !== 'string') {
+    // A refusal was told by the request layer already (unless it came as 200).
+    return { status: 'signatureError', told: res.code !== 200 };
+  }
+  try {
+    const r = await deps.platform.http.upload({
+      url: d.cloud_url,
+      filePath,
+      name: 'file',
+      formData: { key, signature: d.cloud_data, success_action_status: '200' },
+      timeout: UPLOAD_TIMEOUT,
+    });
+    return r.status === 200 ? { status: 'ok', url: cdnObjectUrl(deps.cdn, key) } : { status: 'uploadError', httpStatus: r.status };
+  } catch {
+    return { status: 'uploadNoReply' };
+  }
 }
 
 /** One picture slot of the upload row; owners may add fields of their own. */
@@ -83,13 +80,18 @@ export interface UploadSlot {
 
 export interface SlotDeps extends UploadDeps {
   platform: Pick<Platform, 'http' | 'media' | 'permissions' | 'storage' | 'system' | 'ui' | 'timers'>;
-  app: Pick<GlobalData, 'auditHandle'>;
+  /** The access gate (globalData.auditHandle) for slots that need an approved account. */
+  gate(): boolean;
+  /** The page's timers, so a message still due is dropped with the page. */
+  timers: { setTimeout(fn: () => void, ms: number): TimerId };
+  /** How long the request layer's message stays, ms: our own message follows it instead of hiding it. */
+  messageTime: number;
 }
 
 /** A tap on an empty slot: gate, permissions, chooser, signed upload; the slot never stays loading. */
 export async function chooseAndUpload(deps: SlotDeps, slot: UploadSlot, serverFilePath: string, opts: { isAudit?: boolean } = {}): Promise<void> {
   if (slot.loading || slot.localUrl) return;
-  if (opts.isAudit && !deps.app.auditHandle()) return;
+  if (opts.isAudit && !deps.gate()) return;
   if (!(await checkImagePermissions(deps.platform))) return;
   let file: ChosenFile | undefined;
   try {
@@ -106,9 +108,13 @@ export async function chooseAndUpload(deps: SlotDeps, slot: UploadSlot, serverFi
       slot.localUrl = outcome.url;
       slot.backFn?.(outcome.url);
       break;
-    case 'signatureError':
-      deps.platform.ui.showToast({ title: '图片接口错误', icon: 'error', duration: 1500 });
+    case 'signatureError': {
+      const ours = () => deps.platform.ui.showToast({ title: '图片接口错误', icon: 'error', duration: 1500 });
+      // The server's reason is read first; ours comes once it has gone.
+      if (outcome.told) deps.timers.setTimeout(ours, deps.messageTime);
+      else ours();
       break;
+    }
     case 'uploadError':
       deps.platform.ui.showToast({ title: '上传失败', icon: 'error' });
       break;

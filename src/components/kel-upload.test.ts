@@ -2,13 +2,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
-import { createTestApp, type TestApp } from '@/app/testing';
-import { SERVICES } from '@/app/usePage';
+import { createTestApp, onPage } from '@/app/testing';
 import type { UploadSlot } from '@/common/upload';
 import KelUpload from './kel-upload.vue';
 import KelExplain from './kel-explain.vue';
 
-const opts = (t: TestApp) => ({ global: { provide: { [SERVICES as symbol]: t } } });
+const opts = onPage;
 const slot = (over: Partial<UploadSlot> = {}) => reactive<UploadSlot>({ label: '上传处方单', localUrl: '', loading: false, backFn: vi.fn(), ...over });
 
 describe('kel-upload', () => {

@@ -16,6 +16,8 @@ export interface PageRecord extends PageInfo {
   unloaded: boolean;
   /** Set while the page is on top and the app is in the foreground. */
   shown: boolean;
+  /** The page's body keeps still (a popup is open over it). */
+  scrollLocked: boolean;
 }
 
 export interface NavigatorOptions {
@@ -181,6 +183,14 @@ export class Navigator implements Navigation {
     if (rec === this.top() && this.appVisible) this.show(rec);
   }
 
+  /** Stops or restarts the scrolling of a page's body. */
+  lockScroll(id: number, on: boolean): void {
+    const rec = this.find(id);
+    if (!rec || rec.unloaded || rec.scrollLocked === on) return;
+    rec.scrollLocked = on;
+    this.changed();
+  }
+
   scrolled(id: number, scrollTop: number): void {
     const rec = this.find(id);
     if (rec && rec.attached && !rec.unloaded) for (const h of rec.hooks) h.scroll?.(scrollTop);
@@ -221,6 +231,7 @@ export class Navigator implements Navigation {
       loaded: false,
       unloaded: false,
       shown: false,
+      scrollLocked: false,
     };
   }
 

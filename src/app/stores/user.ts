@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia';
 import type { Storage } from '@/platform/types';
+import { AUDIT } from '@/common/wire/user';
+import { isRecord } from '@/common/types';
 
 export interface AuditRecord {
   status: number;
@@ -26,7 +28,44 @@ export const useUserStore = defineStore('user', {
     keywords: [],
     cartCount: 0,
   }),
+  getters: {
+    signedIn: (s) => !!s.token,
+    /** Signed in and the qualification not yet sent. */
+    incomplete: (s) => !!s.token && s.audit.status === AUDIT.incomplete,
+    reviewing: (s) => s.audit.status === AUDIT.reviewing,
+    /** May see prices and order. */
+    approved: (s) => s.audit.status === AUDIT.approved,
+    rejected: (s) => s.audit.status === AUDIT.rejected,
+    /** Still has to send (or send again) the qualification. */
+    mustQualify: (s) => s.audit.status === AUDIT.incomplete || s.audit.status === AUDIT.rejected,
+    /** The rejection reason: the login reply's name for it, else the account record's. */
+    rejectReason: (s) => s.audit.status_error_msg || s.audit.msg || '',
+  },
   actions: {
+    /** The review state from a reply; a status that is not a whole number leaves the old one. */
+    takeAudit(status: unknown, msg: unknown) {
+      const n = Number(status);
+      if (Number.isInteger(n)) this.audit.status = n;
+      this.audit.msg = msg == null ? '' : String(msg);
+    },
+    /** The qualification has been sent: it is under review now. */
+    qualificationSent() {
+      this.audit.status = AUDIT.reviewing;
+    },
+    /**
+     * Signs in from a login reply; false (and nothing changed) when the reply is not usable.
+     */
+    takeLogin(d: unknown): boolean {
+      if (!isRecord(d) || typeof d.token !== 'string' || !d.token || !isRecord(d.audit)) return false;
+      const status = Number(d.audit.status);
+      const reason = d.audit.status_error_msg == null ? '' : String(d.audit.status_error_msg);
+      const info: Record<string, unknown> = isRecord(d.info) ? d.info : {};
+      this.token = d.token;
+      this.info = { ...info, avatar: String(info.avatar ?? ''), nickname: String(info.nickname ?? '') };
+      this.audit = { ...d.audit, status: Number.isInteger(status) ? status : AUDIT.incomplete, msg: reason, status_error_msg: reason };
+      this.cartCount = Number.isInteger(d.cartCount) ? (d.cartCount as number) : 0;
+      return true;
+    },
     /** Sign-out: everything but the search history goes. */
     reset() {
       this.token = '';

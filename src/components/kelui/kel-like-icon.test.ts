@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createTestApp } from '@/app/testing';
-import { SERVICES } from '@/app/usePage';
+import { createTestApp, onPage } from '@/app/testing';
 import KelLikeIcon from './kel-like-icon.vue';
 
 function setup(opts: { audit?: number; token?: boolean; active?: boolean }) {
@@ -11,7 +10,7 @@ function setup(opts: { audit?: number; token?: boolean; active?: boolean }) {
     t.user.token = 'tk';
     t.user.audit = { status: opts.audit ?? 2, msg: '' };
   }
-  const w = mount(KelLikeIcon, { props: { goodsId: 9, active: opts.active ?? false }, global: { provide: { [SERVICES as symbol]: t } } });
+  const w = mount(KelLikeIcon, { props: { goodsId: 9, active: opts.active ?? false }, ...onPage(t) });
   return { t, w, pending: () => t.platform.pendingFor('User/userLikChange') };
 }
 

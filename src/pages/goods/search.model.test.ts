@@ -21,7 +21,7 @@ describe('search screen', () => {
       t.platform.nav.navigateBack(1);
     }
     expect(t.user.keywords).toEqual(['非球面', '钛架', '非球面']);
-    expect(model.history.value).toEqual(['非球面', '钛架', '非球面']);
+    expect(model.view.history).toEqual(['非球面', '钛架', '非球面']);
   });
 
   it('keeps "+" and "&" in a keyword intact on the way to the list', () => {

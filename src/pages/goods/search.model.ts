@@ -1,6 +1,7 @@
 // The search screen: a keyword, the user's search history and the shop's suggested words.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { pageUrl } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 
 export const KEYWORD_MAX = 50;
@@ -12,14 +13,15 @@ export function cleanKeyword(input: string): string {
 
 /** The goods list for a keyword; the keyword is also its title. */
 export function keywordListUrl(k: string): string {
-  const e = encodeURIComponent(k);
-  return `/pages/goods/list?keyword=${e}&title=${e}`;
+  return pageUrl('pages/goods/list', { keyword: k, title: k });
 }
 
 export function searchModel(ctx: PageContext) {
   const state = reactive({ input: '' });
-  const history = computed(() => ctx.user.keywords);
-  const suggestions = computed(() => ctx.system.shopInfo.keywords);
+  const view = reactive({
+    history: computed(() => ctx.user.keywords),
+    suggestions: computed(() => ctx.system.shopInfo.keywords),
+  });
 
   const open = (k: string) => ctx.app.goPage({ url: keywordListUrl(k) });
 
@@ -38,24 +40,23 @@ export function searchModel(ctx: PageContext) {
     openKeyword(k: string) {
       if (k) open(k);
     },
-    clearHistory() {
-      void ctx.platform.ui
-        .showModal({
+    async clearHistory() {
+      const r = await ctx.settle(
+        ctx.platform.ui.showModal({
           title: '清除历史搜索',
           content: '确定要清除历史的搜索记录吗? ',
           cancelText: '暂且不了',
           confirmText: '确定',
           confirmColor: theme.primary,
           cancelColor: theme.cancel,
-        })
-        .then((r) => {
-          if (r.confirm) ctx.user.keywords = [];
-        });
+        }),
+      );
+      if (r?.confirm) ctx.user.keywords = [];
     },
     back() {
       ctx.app.goBack(1);
     },
   };
 
-  return { state, history, suggestions, actions };
+  return { state, view, actions };
 }

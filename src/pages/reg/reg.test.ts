@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createTestApp, connectToServer, type TestApp } from '@/app/testing';
-import { createPageContext, type PageContext } from '@/app/context';
+import { pageContext, type PageContext } from '@/app/context';
 import { createServer } from '../../../server/app';
 import { cleanMobile, regPhoneModel } from './reg-phone.model';
 import { regCodeModel } from './reg-code.model';
@@ -15,7 +15,7 @@ const routes = (t: TestApp) => t.platform.nav.getCurrentPages().map((p) => p.rou
 /** Builds the model of the page the app itself has just opened. */
 function attachTop<M>(t: TestApp, model: (ctx: PageContext) => M): M {
   const page = t.platform.nav.top()!;
-  const ctx = createPageContext(t, page);
+  const ctx = pageContext(t, page);
   const m = model(ctx);
   t.platform.nav.attach(page.id, ctx.hooks);
   return m;

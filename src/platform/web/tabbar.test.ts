@@ -4,14 +4,14 @@ import { mount } from '@vue/test-utils';
 import TabBarView from './TabBarView.vue';
 import { tabBadges } from './index';
 import { Navigator } from '../navigator';
-import { lookupRoute } from '@/app/testing';
+import { lookupRoute, tabBar } from '@/app/routes';
 
 describe('tab bar', () => {
   it('shows the five entries in order, colours the current one, carries the badge text and switches tabs', async () => {
     const nav = new Navigator({ lookup: lookupRoute });
     nav.reLaunch('/pages/home/index');
     tabBadges[3] = '12';
-    const w = mount(TabBarView, { props: { current: 'pages/home/index', nav } });
+    const w = mount(TabBarView, { props: { current: 'pages/home/index', nav, look: tabBar } });
     const items = w.findAll('.lm-tabbar__item');
     expect(items.map((i) => i.text())).toEqual(['首页', '分类', '拍照下单', '12购物车', '我的']);
     const colour = (i: number) => (items[i].element as HTMLElement).style.color.toLowerCase().replace(/\s/g, '');
