@@ -46,8 +46,10 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     demoAccounts: options.demoAccounts ?? options.devTools ?? false,
   };
   // A seed is keyed to its migration; one without it would never run.
-  for (const name of seeds.keys())
+  for (const [name, run] of seeds) {
     if (!fs.existsSync(path.join(here, 'db', 'migrations', `${name}.sql`))) throw new Error(`seed/${name}.ts has no migration ${name}.sql`);
+    if (typeof run !== 'function' || run.length !== 1) throw new Error(`seed/${name}.ts: write it as export default defineSeed((ctx) => { ... })`);
+  }
   migrate(db, { seed: (name) => seeds.get(name)?.(seedCtx), now: seedCtx.now });
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, ajv: ajvOptions });
   hardenRouteSchemas(app);

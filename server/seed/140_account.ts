@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context';
+import { defineSeed } from '../context';
 import { AGREEMENT_HTML, PRIVACY_HTML } from './texts/agreements';
 
 export const ARTICLE_CATES = { news: 3, about: 6, agreement: 7, privacy: 8, process: 9 } as const;
@@ -69,7 +68,7 @@ const ARTICLES: Array<{ id: number; cate: number; title: string; img?: string; r
   },
 ];
 
-export default function seedAccount(_app: FastifyInstance, ctx: RouteContext) {
+export default defineSeed((ctx) => {
   const now = ctx.now();
   const cate = ctx.db.prepare('INSERT INTO article_cates (id, name) VALUES (?, ?)');
   cate.run(ARTICLE_CATES.news, '精彩资讯');
@@ -107,4 +106,4 @@ export default function seedAccount(_app: FastifyInstance, ctx: RouteContext) {
     log.run(id, 1, '充值', '余额充值 500.00 元，赠送 20.00 元', '520.00', now - 6 * 86400);
     log.run(id, 1, '退款', '订单退款', '30.00', now - 3 * 86400);
   }
-}
+});
