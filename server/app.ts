@@ -1,5 +1,6 @@
 // The substitute backend: REST API, chat server, object store, CDN and the built client, on one port.
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -91,6 +92,8 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   });
   app.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(CODES.notFound, '接口不存在')));
 
+  // Registered once for every module: each registration would answer the same upgrade again.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   const mount = async (m: Module) => {
     const d = m.default;
     if (typeof d === 'function') await d(app, ctx);

@@ -1,7 +1,8 @@
 // A platform for tests: records what the app shows and where it goes, keeps storage in memory,
 // runs timers on a fake clock, and lets a test answer HTTP requests and press dialog buttons.
 import type {
-  DialogOptions, DialogResult, HttpReply, HttpRequest, NetworkType, Platform, PushMessage, SystemInfo, ToastOptions, UploadRequest,
+  ChosenFile, DialogOptions, DialogResult, HttpReply, HttpRequest, NetworkType, Platform, PushMessage, RecorderOptions, SocketHandlers,
+  SystemInfo, ToastOptions, UploadRequest,
 } from './types';
 import { TransportError } from './types';
 import { Navigator } from './navigator';
@@ -17,6 +18,47 @@ export interface PendingRequest {
   reply(body: unknown, status?: number): void;
   /** No reply at all: network down, time-out. */
   fail(message?: string): void;
+}
+
+/** One socket the app opened; the test plays the server's side. */
+export interface FakeSocket {
+  url: string;
+  sent: string[];
+  /** The app called close(). */
+  closedByClient: boolean;
+  open(): void;
+  /** A frame from the server (objects are sent as JSON). */
+  receive(frame: unknown): void;
+  /** The connection ends without the app asking (server gone, network lost). */
+  drop(code?: number): void;
+}
+
+/** Handlers of a fake platform service, kept so a test can fire its events. */
+class Handlers<F extends (...a: never[]) => void> {
+  list: F[] = [];
+  add = (fn: F) => {
+    this.list.push(fn);
+    return () => void (this.list = this.list.filter((f) => f !== fn));
+  };
+  fire(...args: Parameters<F>) {
+    for (const f of [...this.list]) f(...args);
+  }
+}
+
+export interface FakeRecorder {
+  starts: RecorderOptions[];
+  stops: number;
+  running: boolean;
+  onStart: Handlers<() => void>;
+  onStop: Handlers<(file: ChosenFile & { duration: number }) => void>;
+  onError: Handlers<(err: unknown) => void>;
+}
+
+export interface FakePlayer {
+  plays: string[];
+  stops: number;
+  onEnded: Handlers<() => void>;
+  onStop: Handlers<() => void>;
 }
 
 export class FakeClock {
@@ -79,6 +121,14 @@ export interface FakePlatform extends Platform {
   lastDialog(): FakeDialog | undefined;
   /** Requests still waiting for an answer whose URL contains `part`. */
   pendingFor(part: string): PendingRequest[];
+  /** Every socket opened, oldest first. */
+  sockets_: FakeSocket[];
+  recorder_: FakeRecorder;
+  player_: FakePlayer;
+  keyboard_: Handlers<(h: number) => void>;
+  uploads: UploadRequest[];
+  /** Status the next uploads answer with. */
+  uploadStatus: number;
 }
 
 export function createFakePlatform(lookup: ConstructorParameters<typeof Navigator>[0]['lookup']): FakePlatform {
@@ -87,6 +137,11 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
   const storageData = new Map<string, string>();
   const pushSubs = new Set<(m: PushMessage) => void>();
   const requests: PendingRequest[] = [];
+  const sockets: FakeSocket[] = [];
+  const recorder: FakeRecorder = { starts: [], stops: 0, running: false, onStart: new Handlers(), onStop: new Handlers(), onError: new Handlers() };
+  const player: FakePlayer = { plays: [], stops: 0, onEnded: new Handlers(), onStop: new Handlers() };
+  const keyboard = new Handlers<(h: number) => void>();
+  const uploads: UploadRequest[] = [];
 
   const fake: FakePlatform = {
     nav,
@@ -153,14 +208,48 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
           requests.push(p);
         });
       },
-      async upload(_req: UploadRequest) {
-        return { status: 200, body: '' };
+      async upload(req: UploadRequest) {
+        uploads.push(req);
+        return { status: fake.uploadStatus, body: '' };
       },
       async download(url: string) {
         return { status: 200, tempFilePath: 'tmp://' + url };
       },
     },
-    sockets: { connect: () => ({ send() {}, close() {} }) },
+    sockets: {
+      connect(url: string, h: SocketHandlers) {
+        let state: 'connecting' | 'open' | 'closed' = 'connecting';
+        const end = (code: number) => {
+          if (state === 'closed') return;
+          state = 'closed';
+          h.onClose?.(code, '');
+        };
+        const sock: FakeSocket = {
+          url,
+          sent: [],
+          closedByClient: false,
+          open() {
+            if (state !== 'connecting') throw new Error('socket not connecting');
+            state = 'open';
+            h.onOpen?.();
+          },
+          receive(frame) {
+            if (state !== 'open') throw new Error('socket not open');
+            h.onMessage?.(typeof frame === 'string' ? frame : JSON.stringify(frame));
+          },
+          drop: (code = 1006) => end(code),
+        };
+        sockets.push(sock);
+        return {
+          // Like a real socket: frames sent while not open are dropped.
+          send: (text) => void (state === 'open' && sock.sent.push(text)),
+          close() {
+            sock.closedByClient = true;
+            end(1000);
+          },
+        };
+      },
+    },
     storage: {
       get<T>(key: string) {
         const v = storageData.get(key);
@@ -193,9 +282,30 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
       saveImageToAlbum: async () => {},
     },
     audio: {
-      recorder: () => ({ start() {}, stop() {}, onStop() {}, onError() {} }),
-      player: () => ({ play() {}, stop() {}, onEnded() {} }),
+      recorder: () => ({
+        start(o) {
+          recorder.starts.push(o ?? {});
+          recorder.running = true;
+        },
+        stop() {
+          recorder.stops += 1;
+          recorder.running = false;
+        },
+        onStart: recorder.onStart.add,
+        onStop: recorder.onStop.add,
+        onError: recorder.onError.add,
+      }),
+      player: () => ({
+        play: (src) => void player.plays.push(src),
+        stop: () => {
+          player.stops += 1;
+          player.onStop.fire();
+        },
+        onEnded: player.onEnded.add,
+        onStop: player.onStop.add,
+      }),
     },
+    keyboard: { onHeightChange: keyboard.add },
     device: { setClipboard: async () => {}, makePhoneCall() {} },
     push: {
       subscribe(fn) {
@@ -212,6 +322,12 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
     lastToast: () => fake.toasts[fake.toasts.length - 1],
     lastDialog: () => fake.dialogs[fake.dialogs.length - 1],
     pendingFor: (part) => requests.filter((r) => r.req.url.includes(part)),
+    sockets_: sockets,
+    recorder_: recorder,
+    player_: player,
+    keyboard_: keyboard,
+    uploads,
+    uploadStatus: 200,
   };
   return fake;
 }

@@ -217,29 +217,52 @@ export interface ChosenFile {
 
 export interface Media {
   chooseImage(options: { count: number; sourceType: Array<'album' | 'camera'> }): Promise<ChosenFile[]>;
-  chooseVideo(options: { sourceType: Array<'album' | 'camera'>; maxDuration?: number }): Promise<ChosenFile | null>;
+  /** `thumbPath`: a JPEG still of the first frame, when the platform could make one. */
+  chooseVideo(options: { sourceType: Array<'album' | 'camera'>; maxDuration?: number; compressed?: boolean }): Promise<(ChosenFile & { thumbPath?: string }) | null>;
   previewImage(options: { urls: string[]; current?: number }): void;
   saveImageToAlbum(filePath: string): Promise<void>;
 }
 
 /* ---------- audio ---------- */
 
+export interface RecorderOptions {
+  /** Longest recording, ms; the recorder stops by itself there. */
+  duration?: number;
+  sampleRate?: number;
+  numberOfChannels?: number;
+  encodeBitRate?: number;
+  format?: string;
+  frameSize?: number;
+}
+
+/** Registration functions return a function that removes the handler. */
 export interface Recorder {
-  start(options?: { duration?: number; format?: string }): void;
+  start(options?: RecorderOptions): void;
   stop(): void;
-  onStop(fn: (file: ChosenFile & { duration: number }) => void): void;
-  onError(fn: (err: unknown) => void): void;
+  onStart(fn: () => void): () => void;
+  /** `duration` in ms; the file carries a name with its extension. */
+  onStop(fn: (file: ChosenFile & { duration: number }) => void): () => void;
+  onError(fn: (err: unknown) => void): () => void;
 }
 
 export interface AudioPlayer {
+  /** Sets the source (which ends a running playback) and plays it. */
   play(src: string): void;
   stop(): void;
-  onEnded(fn: () => void): void;
+  onEnded(fn: () => void): () => void;
+  onStop(fn: () => void): () => void;
 }
 
 export interface Audio {
   recorder(): Recorder;
   player(): AudioPlayer; // one shared player
+}
+
+/* ---------- soft keyboard ---------- */
+
+export interface Keyboard {
+  /** Height in px of the soft keyboard as it opens, changes and closes (0). */
+  onHeightChange(fn: (height: number) => void): () => void;
 }
 
 /* ---------- clipboard and phone ---------- */
@@ -297,6 +320,7 @@ export interface Platform {
   permissions: Permissions;
   media: Media;
   audio: Audio;
+  keyboard: Keyboard;
   device: Device;
   push: Push;
   payment: Payment;

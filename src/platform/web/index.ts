@@ -2,13 +2,14 @@
 import { reactive } from 'vue';
 import { showDialog } from 'vant';
 import type {
-  Audio, AudioPlayer, Device, Lifecycle, Log, NetworkType, Payment, Permissions, PermissionState,
-  Platform, Push, PushMessage, Recorder, Share, Sockets, Storage, System, SystemInfo, TabBar, Timers, Updater,
+  Device, Lifecycle, Log, NetworkType, Payment, Permissions, PermissionState,
+  Platform, Push, PushMessage, Share, Sockets, Storage, System, SystemInfo, TabBar, Timers, Updater,
 } from '../types';
 import { Navigator } from '../navigator';
 import { createWebUi } from './ui';
 import { createWebHttp } from './http';
 import { FileRegistry, createWebMedia } from './media';
+import { createWebAudio, createWebKeyboard } from './audio';
 import { bindHistory } from './history';
 
 /** Badge texts of the tab bar, drawn by the tab bar view. */
@@ -167,53 +168,6 @@ function createSockets(): Sockets {
   };
 }
 
-function createAudio(files: FileRegistry): Audio {
-  let shared: HTMLAudioElement | undefined;
-  const endedFns: Array<() => void> = [];
-  const player: AudioPlayer = {
-    play(src) {
-      shared ??= new window.Audio();
-      shared.onended = () => endedFns.forEach((f) => f());
-      shared.src = src;
-      void shared.play().catch(() => endedFns.forEach((f) => f()));
-    },
-    stop() {
-      shared?.pause();
-    },
-    onEnded: (fn) => endedFns.push(fn),
-  };
-  let rec: MediaRecorder | undefined;
-  let started = 0;
-  const stopFns: Array<Parameters<Recorder['onStop']>[0]> = [];
-  const errFns: Array<(e: unknown) => void> = [];
-  const recorder: Recorder = {
-    start() {
-      void navigator.mediaDevices
-        ?.getUserMedia({ audio: true })
-        .then((stream) => {
-          const chunks: Blob[] = [];
-          rec = new MediaRecorder(stream);
-          rec.ondataavailable = (e) => chunks.push(e.data);
-          rec.onstop = () => {
-            stream.getTracks().forEach((t) => t.stop());
-            const blob = new Blob(chunks, { type: rec?.mimeType || 'audio/webm' });
-            const duration = Date.now() - started;
-            stopFns.forEach((f) => f({ path: files.add(blob), size: blob.size, type: blob.type, duration }));
-          };
-          started = Date.now();
-          rec.start();
-        })
-        .catch((e) => errFns.forEach((f) => f(e)));
-    },
-    stop() {
-      if (rec && rec.state !== 'inactive') rec.stop();
-    },
-    onStop: (fn) => stopFns.push(fn),
-    onError: (fn) => errFns.push(fn),
-  };
-  return { recorder: () => recorder, player: () => player };
-}
-
 const device: Device = {
   async setClipboard(text) {
     await navigator.clipboard.writeText(text);
@@ -326,7 +280,8 @@ export function createWebPlatform(opts: {
         m.showImagePreview({ images: urls, startPosition: current }),
       );
     }),
-    audio: createAudio(files),
+    audio: createWebAudio(files),
+    keyboard: createWebKeyboard(),
     device,
     push: createPush(),
     payment: createPayment(),
