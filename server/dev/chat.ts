@@ -19,7 +19,7 @@ export default function devChat(app: FastifyInstance, ctx: RouteContext) {
 
   /** The conversation named by chat id or by the shop's phone number. */
   const conversation = (w: Who): number => {
-    if (w.user_id !== undefined) return Number.isFinite(w.user_id) && chat.ownerOf(w.user_id) ? w.user_id : 0;
+    if (w.user_id !== undefined) return chat.ownerOf(w.user_id) ? w.user_id : 0;
     const u = w.mobile ? userByMobile(ctx.db, w.mobile) : undefined;
     return u ? chat.chatUserId(u.id) : 0;
   };
@@ -88,7 +88,6 @@ export default function devChat(app: FastifyInstance, ctx: RouteContext) {
     async (req) => {
       const id = conversation(req.body);
       if (!id) return fail(CODES.notFound, '没有这个会话');
-      if (!Number.isFinite(req.body.count)) return fail(CODES.badInput, '参数错误');
       chat.seed(id, req.body.count);
       return ok({ user_id: id });
     },
@@ -100,7 +99,7 @@ export default function devChat(app: FastifyInstance, ctx: RouteContext) {
     { websocket: true, schema: { querystring: { type: 'object', required: ['user_id'], properties: { user_id: who.user_id } } } },
     (socket, req) => {
       const id = req.query.user_id;
-      if (!Number.isFinite(id) || !chat.ownerOf(id)) {
+      if (!chat.ownerOf(id)) {
         socket.close(4404, 'no conversation');
         return;
       }

@@ -41,8 +41,6 @@ export default defineRoutes('', (app, ctx) => {
     },
     async (req) => {
       const q = req.query;
-      // Ajv lets the text "Infinity" through integer bounds.
-      if (![q.user_id, q.page_no, q.page_size].every(Number.isFinite)) return fail(CODES.badInput, '参数错误');
       // Only the caller's own conversation.
       if (chat.ownerOf(q.user_id) !== req.userId) return fail(CODES.refused, '无权查看该会话');
       return ok(chat.history(q.user_id, q.page_no, q.page_size));

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context';
+import { defineSeed } from '../context';
 
 // The common questions shown above the customer service entries.
 const SECTIONS: Array<[string, Array<[string, string]>]> = [
@@ -19,11 +18,11 @@ const SECTIONS: Array<[string, Array<[string, string]>]> = [
   ['账户与资质', []],
 ];
 
-export default function seedQuestions(_app: FastifyInstance, ctx: RouteContext) {
+export default defineSeed((ctx) => {
   const addSection = ctx.db.prepare('INSERT INTO question_sections (name, sort) VALUES (?, ?)');
   const addQuestion = ctx.db.prepare('INSERT INTO questions (section_id, title, content, sort) VALUES (?, ?, ?, ?)');
   SECTIONS.forEach(([name, qs], i) => {
     const id = Number(addSection.run(name, i).lastInsertRowid);
     qs.forEach(([title, content], j) => addQuestion.run(id, title, content, j));
   });
-}
+});
