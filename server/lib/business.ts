@@ -1,0 +1,167 @@
+// A salesperson's customer book and sales figures. Only salespeople reach these; each sees
+// and changes only their own customers.
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc.js';
+import timezone from 'dayjs/plugin/timezone.js';
+import type { Db } from '../db/index';
+import { userById } from './users';
+import { customerFormError, SALES_PERIODS, type BoundCustomer, type CustomerForm, type SalesChart, type SalesPeriod } from '../../src/common/wire/business';
+import { plain, preciseSum, toBig } from '../../src/common/money';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+/** The shops' time zone: months of the charts start at midnight there. */
+export const SHOP_TZ = 'Asia/Shanghai';
+
+export class Refusal extends Error {}
+
+interface BindingRow {
+  id: number;
+  mobile: string;
+  real_name: string;
+  created_at: number;
+  user_id: number | null;
+  reg_time: number | null;
+  audit: number | null;
+}
+
+/** The caller, when it is a salesperson; otherwise a refusal. */
+export function requireSalesperson(db: Db, userId: number): void {
+  const u = userById(db, userId);
+  if (!u || u.is_business !== 1) throw new Refusal('仅限业务员使用');
+}
+
+const fmt = (t: number) => dayjs.unix(t).tz(SHOP_TZ).format('YYYY-MM-DD HH:mm:ss');
+
+export function listCustomers(db: Db, salesId: number): BoundCustomer[] {
+  const rows = db
+    .prepare(
+      `SELECT b.id, b.mobile, b.real_name, b.created_at, u.id AS user_id, u.reg_time, u.audit
+         FROM sales_bindings b LEFT JOIN users u ON u.mobile = b.mobile
+        WHERE b.sales_id = ? ORDER BY b.created_at DESC, b.id DESC`,
+    )
+    .all(salesId) as BindingRow[];
+  return rows.map((r) => ({
+    id: r.id,
+    // Customers are keyed by their binding: an unregistered one has no account yet.
+    user_id: r.id,
+    real_name: r.real_name,
+    mobile: r.mobile,
+    reg_time: r.reg_time ? fmt(r.reg_time) : '',
+    audit: r.audit ?? 0,
+    create_time: r.reg_time ? fmt(r.reg_time) : '',
+  }));
+}
+
+function cleanForm(f: CustomerForm): { realName: string; mobile: string } {
+  const realName = f.real_name.trim();
+  const mobile = f.mobile.trim();
+  const error = customerFormError({ real_name: realName, mobile });
+  if (error) throw new Refusal(error);
+  return { realName, mobile };
+}
+
+function checkNumberFree(db: Db, salesId: number, mobile: string, bindingId: number): void {
+  const seller = userById(db, salesId);
+  if (seller?.mobile === mobile) throw new Refusal('不能绑定自己的手机号');
+  const other = db.prepare('SELECT id, sales_id FROM sales_bindings WHERE mobile = ?').get(mobile) as { id: number; sales_id: number } | undefined;
+  if (other && other.id !== bindingId) throw new Refusal(other.sales_id === salesId ? '该客户已在您的客户列表中' : '该手机号已绑定其他业务员');
+  const account = db.prepare('SELECT is_business FROM users WHERE mobile = ?').get(mobile) as { is_business: number } | undefined;
+  if (account?.is_business === 1) throw new Refusal('业务员帐号不能绑定为客户');
+}
+
+export function addCustomer(db: Db, salesId: number, form: CustomerForm, now: number): number {
+  const { realName, mobile } = cleanForm(form);
+  // One transaction: two salespeople adding the same number at once cannot both win.
+  return db.transaction(() => {
+    checkNumberFree(db, salesId, mobile, 0);
+    return Number(
+      db.prepare('INSERT INTO sales_bindings (sales_id, mobile, real_name, created_at) VALUES (?, ?, ?, ?)').run(salesId, mobile, realName, now).lastInsertRowid,
+    );
+  })();
+}
+
+/** The caller's own binding of a customer who has not registered yet. */
+function ownUnregistered(db: Db, salesId: number, bindingId: number): { id: number; mobile: string } {
+  const b = db.prepare('SELECT id, mobile FROM sales_bindings WHERE id = ? AND sales_id = ?').get(bindingId, salesId) as { id: number; mobile: string } | undefined;
+  if (!b) throw new Refusal('客户不存在');
+  if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(b.mobile)) throw new Refusal('客户已注册，不能修改或解绑');
+  return b;
+}
+
+export function editCustomer(db: Db, salesId: number, form: CustomerForm): void {
+  const { realName, mobile } = cleanForm(form);
+  db.transaction(() => {
+    const b = ownUnregistered(db, salesId, form.user_id);
+    checkNumberFree(db, salesId, mobile, b.id);
+    db.prepare('UPDATE sales_bindings SET real_name = ?, mobile = ? WHERE id = ?').run(realName, mobile, b.id);
+  })();
+}
+
+export function removeCustomer(db: Db, salesId: number, bindingId: number): void {
+  db.transaction(() => {
+    const b = ownUnregistered(db, salesId, bindingId);
+    db.prepare('DELETE FROM sales_bindings WHERE id = ?').run(b.id);
+  })();
+}
+
+/** 1, 2, 5 times a power of ten: the smallest such step at least `x`. */
+function niceStep(x: number): number {
+  if (!(x > 0)) return 1;
+  const p = 10 ** Math.floor(Math.log10(x));
+  for (const m of [1, 2, 5, 10]) if (m * p >= x) return m * p;
+  return 10 * p;
+}
+
+export interface OrderFigure {
+  user_id: number;
+  amount: string;
+  time: number;
+  paid: boolean;
+}
+
+/**
+ * Monthly amounts of the customers' orders over the period: what they ordered and what they
+ * paid, both in yuan, on one scale. `orders` gives the orders of a set of users since a time.
+ */
+export function salesChart(
+  db: Db,
+  salesId: number,
+  period: SalesPeriod,
+  now: number,
+  orders: (userIds: number[], since: number) => OrderFigure[],
+): SalesChart {
+  const months = SALES_PERIODS.find((p) => p.value === period)?.months ?? 6;
+  const first = dayjs.unix(now).tz(SHOP_TZ).startOf('month').subtract(months - 1, 'month');
+  const starts = Array.from({ length: months }, (_, i) => first.add(i, 'month'));
+  const ids = (
+    db
+      .prepare('SELECT u.id FROM sales_bindings b JOIN users u ON u.mobile = b.mobile WHERE b.sales_id = ?')
+      .all(salesId) as Array<{ id: number }>
+  ).map((r) => r.id);
+  const ordered: string[][] = starts.map(() => []);
+  const paid: string[][] = starts.map(() => []);
+  for (const o of ids.length ? orders(ids, first.unix()) : []) {
+    let i = starts.length - 1;
+    while (i >= 0 && starts[i].unix() > o.time) i--;
+    if (i < 0) continue;
+    ordered[i].push(o.amount);
+    if (o.paid) paid[i].push(o.amount);
+  }
+  const round = (xs: string[]) => Number(plain(toBig(preciseSum(xs)).round(2)));
+  const dataset = [
+    { name: '下单金额', color: '#1890FF', source: ordered.map(round) },
+    { name: '成交金额', color: '#FF6A00', source: paid.map(round) },
+  ];
+  const top = Math.max(0, ...dataset.flatMap((s) => s.source));
+  // Five steps of a round size; an empty period keeps the empty chart's scale of 10.
+  const splitNumber = top > 0 ? niceStep(top / 5) : 2;
+  return {
+    xAxis: starts.map((m) => m.format('YY年M月')),
+    dataset,
+    max: splitNumber * 5,
+    splitNumber,
+    yAxis: [],
+  };
+}
