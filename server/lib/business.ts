@@ -4,6 +4,8 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc.js';
 import timezone from 'dayjs/plugin/timezone.js';
 import type { Db } from '../db/index';
+import { CODES } from '../envelope';
+import { Refusal } from './refusal';
 import { userById } from './users';
 import { customerFormError, SALES_PERIODS, type BoundCustomer, type CustomerForm, type SalesChart, type SalesPeriod } from '../../src/common/wire/business';
 import { plain, preciseSum, toBig } from '../../src/common/money';
@@ -14,7 +16,8 @@ dayjs.extend(timezone);
 /** The shops' time zone: months of the charts start at midnight there. */
 export const SHOP_TZ = 'Asia/Shanghai';
 
-export class Refusal extends Error {}
+/** Refusals here are shown by the client's request layer, so they are not 2004. */
+const refuse = (message: string) => new Refusal(message, CODES.badInput);
 
 interface BindingRow {
   id: number;
@@ -29,7 +32,7 @@ interface BindingRow {
 /** The caller, when it is a salesperson; otherwise a refusal. */
 export function requireSalesperson(db: Db, userId: number): void {
   const u = userById(db, userId);
-  if (!u || u.is_business !== 1) throw new Refusal('仅限业务员使用');
+  if (!u || u.is_business !== 1) throw refuse('仅限业务员使用');
 }
 
 const fmt = (t: number) => dayjs.unix(t).tz(SHOP_TZ).format('YYYY-MM-DD HH:mm:ss');
@@ -58,17 +61,17 @@ function cleanForm(f: CustomerForm): { realName: string; mobile: string } {
   const realName = f.real_name.trim();
   const mobile = f.mobile.trim();
   const error = customerFormError({ real_name: realName, mobile });
-  if (error) throw new Refusal(error);
+  if (error) throw refuse(error);
   return { realName, mobile };
 }
 
 function checkNumberFree(db: Db, salesId: number, mobile: string, bindingId: number): void {
   const seller = userById(db, salesId);
-  if (seller?.mobile === mobile) throw new Refusal('不能绑定自己的手机号');
+  if (seller?.mobile === mobile) throw refuse('不能绑定自己的手机号');
   const other = db.prepare('SELECT id, sales_id FROM sales_bindings WHERE mobile = ?').get(mobile) as { id: number; sales_id: number } | undefined;
-  if (other && other.id !== bindingId) throw new Refusal(other.sales_id === salesId ? '该客户已在您的客户列表中' : '该手机号已绑定其他业务员');
+  if (other && other.id !== bindingId) throw refuse(other.sales_id === salesId ? '该客户已在您的客户列表中' : '该手机号已绑定其他业务员');
   const account = db.prepare('SELECT is_business FROM users WHERE mobile = ?').get(mobile) as { is_business: number } | undefined;
-  if (account?.is_business === 1) throw new Refusal('业务员帐号不能绑定为客户');
+  if (account?.is_business === 1) throw refuse('业务员帐号不能绑定为客户');
 }
 
 export function addCustomer(db: Db, salesId: number, form: CustomerForm, now: number): number {
@@ -85,8 +88,8 @@ export function addCustomer(db: Db, salesId: number, form: CustomerForm, now: nu
 /** The caller's own binding of a customer who has not registered yet. */
 function ownUnregistered(db: Db, salesId: number, bindingId: number): { id: number; mobile: string } {
   const b = db.prepare('SELECT id, mobile FROM sales_bindings WHERE id = ? AND sales_id = ?').get(bindingId, salesId) as { id: number; mobile: string } | undefined;
-  if (!b) throw new Refusal('客户不存在');
-  if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(b.mobile)) throw new Refusal('客户已注册，不能修改或解绑');
+  if (!b) throw refuse('客户不存在');
+  if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(b.mobile)) throw refuse('客户已注册，不能修改或解绑');
   return b;
 }
 

@@ -1,8 +1,8 @@
 // The salesperson's customer book and sales charts.
 import type { FastifyRequest } from 'fastify';
 import { defineRoutes } from '../context';
-import { CODES, fail, ok } from '../envelope';
-import { addCustomer, editCustomer, listCustomers, Refusal, removeCustomer, requireSalesperson, salesChart, type OrderFigure } from '../lib/business';
+import { ok } from '../envelope';
+import { addCustomer, editCustomer, listCustomers, removeCustomer, requireSalesperson, salesChart, type OrderFigure } from '../lib/business';
 import type { CustomerForm, SalesPeriod } from '../../src/common/wire/business';
 import type { Db } from '../db/index';
 
@@ -25,15 +25,9 @@ function orderFigures(db: Db): (userIds: number[], since: number) => OrderFigure
 }
 
 export default defineRoutes('/api/v1/web/User', (app, ctx) => {
-  // Refusals are business answers the screens show through the request layer.
   const run = async <T>(req: FastifyRequest, fn: () => T) => {
-    try {
-      requireSalesperson(ctx.db, req.userId);
-      return ok(fn());
-    } catch (e) {
-      if (e instanceof Refusal) return fail(CODES.badInput, e.message);
-      throw e;
-    }
+    requireSalesperson(ctx.db, req.userId);
+    return ok(fn());
   };
   const figures = orderFigures(ctx.db);
 

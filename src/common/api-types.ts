@@ -9,6 +9,7 @@ import type { GoodsPageRequest } from './wire/goods';
 import type { CartLineRequest } from './wire/cart';
 
 export type { ShopInfo, UserCoupon, LoginReply, GoodsPageRequest, CartLineRequest };
+import type { BoundCustomer, CustomerForm, SalesChart, SalesPeriod } from './wire/business';
 
 export interface ShopBaseData {
   cart_num: number;
@@ -63,4 +64,9 @@ export interface ApiTypes {
   // attrs is always sent by the screens; optional only so header tests may post a bare goods id
   cartAdd: { req: { goods_id: number; attrs?: CartLineRequest[] }; res: unknown };
   cartList: { req: { checked?: 1 }; res: unknown };
+  userBindList: { req: Record<string, never>; res: BoundCustomer[] };
+  userBindAdd: { req: CustomerForm; res: unknown };
+  userBindEdit: { req: CustomerForm; res: unknown };
+  userBindRemove: { req: { user_id: number }; res: unknown };
+  userBindSales: { req: { time_value: SalesPeriod }; res: SalesChart };
 }
