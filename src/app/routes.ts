@@ -76,12 +76,17 @@ export type QueryValue = string | number | boolean | null | undefined;
  * are left out. Routes are checked by the compiler, so a renamed screen cannot be missed.
  */
 export function pageUrl(route: RouteName, query: Record<string, QueryValue> = {}): string {
+  return withQuery('/' + route, query);
+}
+
+/** An address with the query appended, every value encoded; null and undefined are left out. */
+export function withQuery(base: string, query: Record<string, QueryValue>): string {
   const parts: string[] = [];
   for (const [k, v] of Object.entries(query)) {
     if (v === null || v === undefined) continue;
     parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)));
   }
-  return '/' + route + (parts.length ? '?' + parts.join('&') : '');
+  return base + (parts.length ? (base.includes('?') ? '&' : '?') + parts.join('&') : '');
 }
 
 const byRoute = new Map<string, RouteDef>(routes.map((r) => [r.route, r]));

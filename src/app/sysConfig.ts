@@ -48,6 +48,8 @@ export interface SysConfig {
   workshop: { address: string; name: string; phone: string };
   /** Base of the web page that a shared goods card opens. */
   shareUrl: string;
+  /** Thumbnail of the shared link cards. */
+  shareThumb: string;
 }
 
 export const sysConfig: SysConfig = {
@@ -75,6 +77,7 @@ export const sysConfig: SysConfig = {
     phone: setting('VITE_WORKSHOP_PHONE', '0576-88881039'),
   },
   shareUrl: setting('VITE_SHARE_URL', '/share/goods'),
+  shareThumb: setting('VITE_SHARE_THUMB', '/cdn/image/logo-shop.png'),
 };
 
 /** The request layer's fixed configuration. */

@@ -1,7 +1,7 @@
 // A platform for tests: records what the app shows and where it goes, keeps storage in memory,
 // runs timers on a fake clock, and lets a test answer HTTP requests and press dialog buttons.
 import type {
-  ChosenFile, DialogOptions, DialogResult, HttpReply, HttpRequest, NetworkType, Platform, PushMessage, RecorderOptions, SocketHandlers,
+  ChosenFile, DialogOptions, DialogResult, HttpReply, HttpRequest, NetworkType, PictureLayout, Platform, PushMessage, RecorderOptions, SocketHandlers,
   SystemInfo, ToastOptions, UploadRequest,
 } from './types';
 import { TransportError } from './types';
@@ -114,6 +114,8 @@ export interface FakePlatform extends Platform {
   network: NetworkType;
   systemInfo: SystemInfo;
   logs: Array<{ tag: string; args: unknown[] }>;
+  /** Layouts given to the picture composer, in order. */
+  composed: PictureLayout[];
   /** Delivers a push message to every subscriber. */
   pushMessage(msg: PushMessage): void;
   /** The last toast, or undefined. */
@@ -148,6 +150,7 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
     clock,
     toasts: [],
     dialogs: [],
+    composed: [],
     loading: { shown: false },
     badges: {},
     appBadge: -1,
@@ -315,7 +318,16 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
       setBadgeNumber: (n) => void (fake.appBadge = n),
     },
     payment: { pay: async () => ({ ok: true, errMsg: 'requestPayment:ok' }) },
-    share: { shareWebPage: async () => ({ ok: true, errMsg: 'share:ok' }) },
+    share: {
+      shareWebPage: async () => ({ ok: true, errMsg: 'share:ok' }),
+      absoluteUrl: (href) => (/^https?:/.test(href) ? href : 'https://lumora.test' + (href.startsWith('/') ? '' : '/') + href),
+    },
+    pictures: {
+      async compose(layout) {
+        fake.composed.push(layout);
+        return 'tmp://composed-' + fake.composed.length + '.png';
+      },
+    },
     updater: { openUpdatePrompt() {} },
     log: { debug: (tag, ...args) => void fake.logs.push({ tag, args }) },
     pushMessage: (m) => pushSubs.forEach((fn) => fn(m)),

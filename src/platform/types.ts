@@ -293,7 +293,32 @@ export interface Payment {
 }
 
 export interface Share {
-  shareWebPage(options: { scene: 'WXSceneSession' | 'WXSceneTimeline'; title: string; summary: string; href: string; imageUrl: string }): Promise<{ ok: boolean; errMsg: string }>;
+  /** `copied`: no share service here, the link was copied instead (the caller tells the user). */
+  shareWebPage(options: { scene: 'WXSceneSession' | 'WXSceneTimeline'; title: string; summary: string; href: string; imageUrl: string }): Promise<{ ok: boolean; errMsg: string; copied?: boolean }>;
+  /** A link as someone elsewhere opens it: relative addresses are made absolute. */
+  absoluteUrl(href: string): string;
+}
+
+/* ---------- composed pictures ---------- */
+
+/** One thing drawn on a composed picture; lengths in picture pixels. */
+export type PictureElement =
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string; radius?: number }
+  | { kind: 'image'; url: string; x: number; y: number; w: number; h: number; radius?: number }
+  | { kind: 'text'; text: string; x: number; y: number; maxWidth: number; size: number; color: string; bold?: boolean; maxLines?: number; lineHeight?: number; align?: 'left' | 'center' }
+  /** A QR code: `cells` row by row, `size` cells a side. */
+  | { kind: 'qr'; cells: boolean[]; size: number; x: number; y: number; w: number; color: string };
+
+export interface PictureLayout {
+  width: number;
+  height: number;
+  background: string;
+  elements: PictureElement[];
+}
+
+export interface Pictures {
+  /** Draws the layout; resolves to a local file path (PNG) that download and the album accept. A picture that cannot be read is left out. */
+  compose(layout: PictureLayout): Promise<string>;
 }
 
 export interface Updater {
@@ -325,6 +350,7 @@ export interface Platform {
   push: Push;
   payment: Payment;
   share: Share;
+  pictures: Pictures;
   updater: Updater;
   log: Log;
 }

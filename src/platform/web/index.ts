@@ -8,6 +8,7 @@ import type {
 import { Navigator } from '../navigator';
 import { createWebUi } from './ui';
 import { createWebHttp } from './http';
+import { createPictures } from './pictures';
 import { FileRegistry, createWebMedia } from './media';
 import { createWebAudio, createWebKeyboard } from './audio';
 import { bindHistory } from './history';
@@ -168,14 +169,30 @@ function createSockets(): Sockets {
   };
 }
 
-const device: Device = {
+/** The clipboard API needs a secure page; a plain-HTTP address in a shop's network falls back to a hidden field. */
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard && window.isSecureContext) return navigator.clipboard.writeText(text);
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.cssText = 'position:fixed;opacity:0;top:0;left:0';
+  document.body.appendChild(field);
+  field.select();
+  const done = document.execCommand('copy');
+  field.remove();
+  if (!done) throw new Error('copy refused');
+}
+
+// Like a phone's clipboard service, a copy confirms itself.
+const createDevice = (ui: Platform['ui']): Device => ({
   async setClipboard(text) {
-    await navigator.clipboard.writeText(text);
+    await copyText(text);
+    ui.showToast({ title: '内容已复制', icon: 'none', duration: 1500 });
   },
   makePhoneCall(phone) {
     window.location.href = 'tel:' + phone.replace(/[^\d+-]/g, '');
   },
-};
+});
 
 function createPush(): Push {
   return {
@@ -235,11 +252,21 @@ function createPayment(): Payment {
 }
 
 const share: Share = {
+  absoluteUrl: (href) => new URL(href, window.location.href).href,
   async shareWebPage(o) {
-    // No WeChat in a browser: copy the link so it can still be passed on.
+    // No WeChat in a browser: the system share sheet where there is one, else the link is copied.
+    const url = new URL(o.href, window.location.href).href;
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title: o.title, text: o.summary, url });
+        return { ok: true, errMsg: 'share:ok' };
+      } catch (e) {
+        if ((e as DOMException)?.name === 'AbortError') return { ok: false, errMsg: 'share:fail cancel' };
+      }
+    }
     try {
-      await navigator.clipboard?.writeText(o.href);
-      return { ok: true, errMsg: 'share:ok' };
+      await copyText(url);
+      return { ok: true, errMsg: 'share:ok', copied: true };
     } catch (e) {
       return { ok: false, errMsg: 'share:fail ' + String(e) };
     }
@@ -263,10 +290,11 @@ export function createWebPlatform(opts: {
     setBadge: (i, text) => void (tabBadges[i] = text),
     removeBadge: (i) => void delete tabBadges[i],
   };
+  const ui = createWebUi();
   const platform: Platform = {
     nav,
     tabBar,
-    ui: createWebUi(),
+    ui,
     http: createWebHttp(files),
     sockets: createSockets(),
     storage: createStorage(),
@@ -282,10 +310,11 @@ export function createWebPlatform(opts: {
     }),
     audio: createWebAudio(files),
     keyboard: createWebKeyboard(),
-    device,
+    device: createDevice(ui),
     push: createPush(),
     payment: createPayment(),
     share,
+    pictures: createPictures(files),
     updater: opts.updater,
     log,
   };
