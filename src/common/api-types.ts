@@ -8,8 +8,9 @@ import type { LoginReply } from './wire/user';
 import type { GoodsPageRequest } from './wire/goods';
 import type { CartLineRequest } from './wire/cart';
 
-export type { ShopInfo, UserCoupon, LoginReply, GoodsPageRequest, CartLineRequest };
 import type { BoundCustomer, CustomerForm, SalesChart, SalesPeriod } from './wire/business';
+
+export type { ShopInfo, UserCoupon, LoginReply, GoodsPageRequest, CartLineRequest };
 
 export interface ShopBaseData {
   cart_num: number;

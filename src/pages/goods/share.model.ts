@@ -72,12 +72,11 @@ export function shareModel(ctx: PageContext) {
     const r = await ctx.call('goodsItemInfo', { goods_id: Number(id) });
     const g = r?.code === 200 ? prepareGoods(r.data) : null;
     if (!g) return null;
-    const open = ctx.user.audit.status === 2 && !!ctx.user.token;
     const { int, frac } = splitAmount(g.price);
     return {
       name: g.goods_name,
       image: g.goods_images[0]?.url ?? '',
-      priceText: open ? `¥${int}${frac ? '.' + frac : ''}` : gateText(ctx.user.token, ctx.user.audit.status),
+      priceText: ctx.user.signedIn && ctx.user.approved ? `¥${int}${frac ? '.' + frac : ''}` : gateText(ctx.user),
     };
   }
 
