@@ -1,14 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context';
+import { defineRoutes } from '../context';
 import { fail, ok, CODES } from '../envelope';
 import { userByMobile } from '../lib/users';
 import { decideReview } from '../lib/review';
 import { MOBILE_PATTERN } from '../lib/smscode';
 
 // Dev only: staff's review of a qualification, approve (2) or reject (3) with a reason.
-export default function devAudit(app: FastifyInstance, ctx: RouteContext) {
-  app.post(
-    '/dev/audit',
+export default defineRoutes('/dev', (app, ctx) => {
+  app.post<{ Body: { mobile: string; status: 2 | 3; msg?: string } }>(
+    '/audit',
     {
       schema: {
         body: {
@@ -23,12 +22,13 @@ export default function devAudit(app: FastifyInstance, ctx: RouteContext) {
       },
     },
     async (req) => {
-      const { mobile, status, msg = '' } = req.body as { mobile: string; status: 2 | 3; msg?: string };
+      const { mobile, status } = req.body;
+      const msg = (req.body.msg ?? '').trim();
       const u = userByMobile(ctx.db, mobile);
       if (!u) return fail(CODES.notFound, '没有这个用户');
-      if (status === 3 && !msg.trim()) return fail(CODES.badInput, '驳回时请填写原因');
-      decideReview(ctx.db, u.id, status, msg.trim(), ctx.now());
-      return ok({ audit: status, audit_error_msg: status === 3 ? msg.trim() : '' });
+      if (status === 3 && !msg) return fail(CODES.badInput, '驳回时请填写原因');
+      decideReview(ctx.db, u.id, status, msg, ctx.now());
+      return ok({ audit: status, audit_error_msg: status === 3 ? msg : '' });
     },
   );
-}
+});

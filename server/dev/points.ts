@@ -1,6 +1,6 @@
 import { defineRoutes } from '../context';
 import { fail, ok, CODES } from '../envelope';
-import { userByMobile } from '../lib/users';
+import { setIntegral, userByMobile } from '../lib/users';
 
 // Dev only: set a user's points, so demos and journeys can start from a known balance.
 export default defineRoutes('/dev', (app, ctx) => {
@@ -18,7 +18,7 @@ export default defineRoutes('/dev', (app, ctx) => {
     async (req) => {
       const u = userByMobile(ctx.db, req.body.mobile);
       if (!u) return fail(CODES.notFound, '没有这个用户');
-      ctx.db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(req.body.integral, u.id);
+      setIntegral(ctx.db, u.id, req.body.integral);
       return ok({ integral: req.body.integral });
     },
   );

@@ -1,31 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context';
+import { defineRoutes } from '../context';
 import { fail, ok, CODES } from '../envelope';
-import { userByMobile } from '../lib/users';
-import { cartCount } from '../lib/cart';
+import { createUser, setAuditState, signInReply, userByMobile } from '../lib/users';
+import { setDemoCart } from '../lib/cart';
+
+const DEV_MOBILE = { type: 'string', pattern: '^1\\d{10}$' };
 
 // Dev only: mint a session for a seeded user, set cart contents for demos and tests, send a push.
-export default function devSession(app: FastifyInstance, ctx: RouteContext) {
-  registerDevUser(app, ctx);
-  app.post(
-    '/dev/session',
-    { schema: { body: { type: 'object', required: ['mobile'], properties: { mobile: { type: 'string', pattern: '^1\\d{10}$' } } } } },
+export default defineRoutes('/dev', (app, ctx) => {
+  app.post<{ Body: { mobile: string } }>(
+    '/session',
+    { schema: { body: { type: 'object', required: ['mobile'], properties: { mobile: DEV_MOBILE } } } },
     async (req) => {
-      const { mobile } = req.body as { mobile: string };
-      const u = userByMobile(ctx.db, mobile);
+      const u = userByMobile(ctx.db, req.body.mobile);
       if (!u) return fail(CODES.notFound, '没有这个用户');
-      const token = ctx.auth.createSession(u.id);
-      return ok({
-        token,
-        info: { avatar: u.avatar, nickname: u.nickname },
-        audit: { status: u.audit, status_error_msg: u.audit_error_msg },
-        cartCount: cartCount(ctx.db, u.id),
-      });
+      return ok(signInReply(ctx.db, u, ctx.auth.createSession(u.id)));
     },
   );
 
-  app.post(
-    '/dev/push',
+  app.post<{ Body: { type: string; payload?: unknown; title?: string; content?: string; cid?: string } }>(
+    '/push',
     {
       schema: {
         body: {
@@ -36,23 +29,21 @@ export default function devSession(app: FastifyInstance, ctx: RouteContext) {
       },
     },
     async (req) => {
-      const { type, payload, title, content, cid } = req.body as { type: string; payload?: unknown; title?: string; content?: string; cid?: string };
+      const { type, payload, title, content, cid } = req.body;
       return ok({ delivered: ctx.push.send({ type, data: { payload, title, content } }, cid) });
     },
   );
-}
 
-export function registerDevUser(app: FastifyInstance, ctx: RouteContext) {
-  // Dev only: a user in a given review state (created when new), with a session; tests use fresh numbers.
-  app.post(
-    '/dev/user',
+  // A user in a given review state (created when new), with a session; tests use fresh numbers.
+  app.post<{ Body: { mobile: string; audit?: number; audit_error_msg?: string; nickname?: string; cart_units?: number } }>(
+    '/user',
     {
       schema: {
         body: {
           type: 'object',
           required: ['mobile'],
           properties: {
-            mobile: { type: 'string', pattern: '^1\\d{10}$' },
+            mobile: DEV_MOBILE,
             audit: { type: 'integer', minimum: 0, maximum: 3 },
             audit_error_msg: { type: 'string', maxLength: 200 },
             nickname: { type: 'string', maxLength: 40 },
@@ -62,26 +53,11 @@ export function registerDevUser(app: FastifyInstance, ctx: RouteContext) {
       },
     },
     async (req) => {
-      const b = req.body as { mobile: string; audit?: number; audit_error_msg?: string; nickname?: string; cart_units?: number };
-      let u = userByMobile(ctx.db, b.mobile);
-      if (!u) {
-        ctx.db.prepare('INSERT INTO users (mobile, nickname, reg_time) VALUES (?, ?, ?)').run(b.mobile, b.nickname ?? '测试门店' + b.mobile.slice(-4), ctx.now() - 3600);
-        u = userByMobile(ctx.db, b.mobile)!;
-      }
-      ctx.db.prepare('UPDATE users SET audit = ?, audit_error_msg = ? WHERE id = ?').run(b.audit ?? u.audit, b.audit_error_msg ?? '', u.id);
-      if (b.cart_units !== undefined) {
-        // A plain line of a non-lens goods item stands for any cart contents.
-        ctx.db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(u.id);
-        if (b.cart_units > 0)
-          ctx.db.prepare('INSERT INTO cart_items (user_id, goods_id, num, add_price, created_at) VALUES (?, 0, ?, ?, ?)').run(u.id, b.cart_units, '0', ctx.now());
-      }
-      u = userByMobile(ctx.db, b.mobile)!;
-      return ok({
-        token: ctx.auth.createSession(u.id),
-        info: { avatar: u.avatar, nickname: u.nickname },
-        audit: { status: u.audit, status_error_msg: u.audit_error_msg },
-        cartCount: cartCount(ctx.db, u.id),
-      });
+      const b = req.body;
+      const u = userByMobile(ctx.db, b.mobile) ?? createUser(ctx.db, b.mobile, b.nickname ?? '测试门店' + b.mobile.slice(-4), ctx.now() - 3600);
+      setAuditState(ctx.db, u.id, b.audit ?? u.audit, b.audit_error_msg ?? '');
+      if (b.cart_units !== undefined) setDemoCart(ctx.db, u.id, b.cart_units, ctx.now());
+      return ok(signInReply(ctx.db, userByMobile(ctx.db, b.mobile)!, ctx.auth.createSession(u.id)));
     },
   );
-}
+});

@@ -207,3 +207,11 @@ export function cartList(db: Db, userId: number, opts: { onlyChecked?: boolean; 
     };
   });
 }
+
+/** Dev tools: replaces the cart with one plain line of `units`, standing for any cart contents. */
+export function setDemoCart(db: Db, userId: number, units: number, now: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+    if (units > 0) db.prepare("INSERT INTO cart_items (user_id, goods_id, num, add_price, created_at) VALUES (?, 0, ?, '0', ?)").run(userId, units, now);
+  })();
+}

@@ -38,3 +38,15 @@ export function userCoupons(db: Db, userId: number, now: number): UserCoupon[] {
     disable_name: !r.use_time && r.end_use_time <= now ? '已过期' : !r.use_time && r.start_use_time > now ? '未生效' : '',
   }));
 }
+
+/** Offers still on hand that the user (or a guest, 0) has not taken yet. */
+export function receivableCount(db: Db, userId: number, now: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM coupons c
+        WHERE c.on_send = 1 AND c.send_count > c.receive_count AND (c.end_use_time = 0 OR c.end_use_time > ?)
+          AND NOT EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = ?)`,
+    )
+    .get(now, userId) as { n: number };
+  return row.n;
+}

@@ -90,6 +90,18 @@ function activeOf(row: Pick<GoodsRow, 'active_name' | 'active_end'>, now: number
   return left > 0 ? { name: row.active_name, time: left } : null;
 }
 
+/** The whole category tree as one flat list, pictures as URLs. */
+export function categoryList(db: Db, cdnBase = CDN) {
+  const rows = db.prepare('SELECT id, parent_id, name, img, remark FROM categories ORDER BY sort, id').all() as Array<{
+    id: number;
+    parent_id: number;
+    name: string;
+    img: string;
+    remark: string;
+  }>;
+  return rows.map((r) => ({ ...r, img: pictureUrl(r.img, cdnBase) }));
+}
+
 /** Goods cards for the given ids, in the order of the ids; unknown or withdrawn goods are left out. */
 export function goodsCards(db: Db, ids: number[], cdnBase = CDN, now = nowSeconds()): GoodsCard[] {
   const wanted = ids.filter((id) => Number.isInteger(id));

@@ -1,4 +1,6 @@
 import type { Db } from '../db/index';
+import { cartCount } from './cart';
+import type { LoginReply } from '../../src/common/wire/user';
 
 export interface UserRow {
   id: number;
@@ -65,4 +67,29 @@ export function changeIntegral(db: Db, userId: number, delta: number): number | 
     | { integral: number }
     | undefined;
   return row ? row.integral : null;
+}
+
+/** A new account; the first successful login of a number creates it. */
+export function createUser(db: Db, mobile: string, nickname: string, regTime: number): UserRow {
+  db.prepare('INSERT INTO users (mobile, nickname, reg_time) VALUES (?, ?, ?)').run(mobile, nickname, regTime);
+  return userByMobile(db, mobile)!;
+}
+
+/** What a sign-in answers: the new session's token, the user's face, review state and cart count. */
+export function signInReply(db: Db, u: UserRow, token: string): LoginReply {
+  return {
+    token,
+    info: { avatar: u.avatar, nickname: u.nickname },
+    audit: { status: u.audit, status_error_msg: u.audit_error_msg },
+    cartCount: cartCount(db, u.id),
+  };
+}
+
+/** Dev tools: put an account in a review state, or set its points. */
+export function setAuditState(db: Db, userId: number, audit: number, msg: string): void {
+  db.prepare('UPDATE users SET audit = ?, audit_error_msg = ? WHERE id = ?').run(audit, msg, userId);
+}
+
+export function setIntegral(db: Db, userId: number, integral: number): void {
+  db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(integral, userId);
 }
