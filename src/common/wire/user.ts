@@ -2,15 +2,18 @@
 // The contact person's legal name: Chinese ideographs only, 2 to 6 of them; both sides refuse the same names.
 
 // CJK Unified Ideographs with Extension A, Extensions B to I (planes 2 and 3) and the
-// compatibility ideographs. Radicals, strokes, punctuation and the middle dot are not names.
-const HAN = /^[\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\u{20000}-\u{2FA1F}\u{30000}-\u{323AF}]+$/u;
+// compatibility ideographs. Radicals, strokes and punctuation are not names; the middle dot of
+// minority names ("买买提·艾力") stands between ideographs, typed as U+00B7, U+30FB or U+2027.
+const IDEOGRAPH = '[\\u3400-\\u4DBF\\u4E00-\\u9FFF\\uF900-\\uFAFF\\u{20000}-\\u{2FA1F}\\u{30000}-\\u{323AF}]';
+const HAN = new RegExp(`^${IDEOGRAPH}+(?:[\\u00B7\\u30FB\\u2027]${IDEOGRAPH}+)*$`, 'u');
+const MIDDLE_DOTS = /[\u00B7\u30FB\u2027]/gu;
 
 export const REAL_NAME_MIN = 2;
 export const REAL_NAME_MAX = 6;
 
-/** Characters as people count them: a supplementary-plane ideograph is one, not two. */
+/** Ideographs as people count them: a supplementary-plane one is one, not two; middle dots do not count. */
 export function nameLength(name: string): number {
-  return Array.from(name).length;
+  return Array.from(name.replace(MIDDLE_DOTS, '')).length;
 }
 
 /** The first rule the name breaks, as the message to show; undefined when it is fine. */

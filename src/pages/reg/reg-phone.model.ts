@@ -2,20 +2,22 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import type { TimerId } from '@/platform/types';
-import { HOME_ROUTE } from '@/app/routes';
+import { HOME_ROUTE, pageUrl } from '@/app/routes';
 
 export const MOBILE_PATTERN = /^(?:13\d|14\d|15\d|16\d|17\d|18\d|19\d)\d{5}(\d{3}|\*{3})$/;
 export const AGREEMENT_ARTICLE = 6;
 export const PRIVACY_ARTICLE = 7;
 
-/** What the number field keeps of a typed text: digits, at most 11. */
+export const MOBILE_LENGTH = 11;
+
+/** What the number field keeps of a typed or pasted text: blanks and other non-digits go first, then at most 11 digits. */
 export function cleanMobile(text: string): string {
-  return String(text ?? '').trim().replace(/\D+/g, '').slice(0, 11);
+  return String(text ?? '').replace(/\D+/g, '').slice(0, MOBILE_LENGTH);
 }
 
 export function regPhoneModel(ctx: PageContext) {
   const state = reactive({ mobile: '', agreed: false });
-  const valid = computed(() => MOBILE_PATTERN.test(state.mobile));
+  const view = reactive({ valid: computed(() => MOBILE_PATTERN.test(state.mobile)) });
   let countdown: TimerId | undefined;
 
   function stopCountdown() {
@@ -44,9 +46,7 @@ export function regPhoneModel(ctx: PageContext) {
     }
   });
 
-  return {
-    state,
-    valid,
+  const actions = {
     setMobile(text: string) {
       state.mobile = cleanMobile(text);
     },
@@ -54,22 +54,24 @@ export function regPhoneModel(ctx: PageContext) {
       state.agreed = !state.agreed;
     },
     sendCode() {
-      if (!valid.value) return;
+      if (!view.valid) return;
       if (!state.agreed) {
         ctx.platform.ui.showToast({ title: '请勾选协议条款', icon: 'none', duration: 1500 });
         return;
       }
-      ctx.app.goPage({ url: '/pages/reg/reg-code?mobile=' + encodeURIComponent(state.mobile) });
+      ctx.app.goPage({ url: pageUrl('pages/reg/reg-code', { mobile: state.mobile }) });
     },
     openArticle(id: number) {
-      ctx.app.goPage({ url: '/pages/article/info?id=' + id });
+      ctx.app.goPage({ url: pageUrl('pages/article/info', { id }) });
     },
     back() {
       // After a rejected token the page that failed is not where the user wants to return.
-      if (ctx.app.tokenErrorPage !== undefined || ctx.nav.stackDepth() < 2) ctx.app.goPage({ url: '/' + HOME_ROUTE, type: 'reLaunch' });
+      if (ctx.app.tokenErrorPage !== undefined || ctx.nav.stackDepth() < 2) ctx.app.goPage({ url: pageUrl(HOME_ROUTE), type: 'reLaunch' });
       else ctx.app.goBack(1);
     },
   };
+
+  return { state, view, actions };
 }
 
 export type RegPhoneModel = ReturnType<typeof regPhoneModel>;

@@ -34,32 +34,32 @@ describe('phone screen', () => {
   ])('%s enables sending: %s', (typed, enabled) => {
     const t = createTestApp();
     const { model } = t.open('/pages/reg/reg-phone', regPhoneModel);
-    model.setMobile(typed);
-    expect(model.valid.value).toBe(enabled);
+    model.actions.setMobile(typed);
+    expect(model.view.valid).toBe(enabled);
     expect(cleanMobile(typed).length).toBeLessThanOrEqual(11);
   });
 
   it('asks for the agreement, whose links leave the flag alone, then opens the code screen', () => {
     const t = createTestApp();
     const { model } = t.open('/pages/reg/reg-phone', regPhoneModel);
-    model.setMobile('13812345678');
-    model.sendCode();
+    model.actions.setMobile('13812345678');
+    model.actions.sendCode();
     expect(t.platform.lastToast()).toEqual({ title: '请勾选协议条款', icon: 'none', duration: 1500 });
     expect(routes(t)).toEqual(['pages/reg/reg-phone']);
 
-    model.toggleAgree();
-    model.toggleAgree();
+    model.actions.toggleAgree();
+    model.actions.toggleAgree();
     expect(model.state.agreed).toBe(false);
-    model.openArticle(6);
+    model.actions.openArticle(6);
     expect(t.platform.nav.top()!.fullPath).toBe('/pages/article/info?id=6');
     t.app.goBack();
-    model.openArticle(7);
+    model.actions.openArticle(7);
     expect(t.platform.nav.top()!.fullPath).toBe('/pages/article/info?id=7');
     t.app.goBack();
     expect(model.state.agreed).toBe(false);
 
-    model.toggleAgree();
-    model.sendCode();
+    model.actions.toggleAgree();
+    model.actions.sendCode();
     expect(t.platform.nav.top()!.fullPath).toBe('/pages/reg/reg-code?mobile=13812345678');
   });
 
@@ -68,11 +68,11 @@ describe('phone screen', () => {
     t.open('/pages/my/index', () => null);
     t.open('/pages/goods/index?goods_id=3', () => null);
     const first = t.open('/pages/reg/reg-phone', regPhoneModel).model;
-    first.back();
+    first.actions.back();
     expect(routes(t)).toEqual(['pages/my/index', 'pages/goods/index']);
 
     t.app.tokenErrorPage = '/pages/goods/index?goods_id=3';
-    t.open('/pages/reg/reg-phone', regPhoneModel).model.back();
+    t.open('/pages/reg/reg-phone', regPhoneModel).model.actions.back();
     expect(routes(t)).toEqual(['pages/home/index']);
   });
 
@@ -107,9 +107,9 @@ function codeScreen(opts: { smsAnswer?: unknown } = {}) {
   const t = createTestApp();
   t.open('/pages/my/index', () => null);
   const phone = t.open('/pages/reg/reg-phone', regPhoneModel).model;
-  phone.setMobile('13812345678');
-  phone.toggleAgree();
-  phone.sendCode();
+  phone.actions.setMobile('13812345678');
+  phone.actions.toggleAgree();
+  phone.actions.sendCode();
   const code = attachTop(t, regCodeModel);
   const sms = t.platform.pendingFor('Sms/smsLoginSend');
   expect(sms.map((r) => r.req.data)).toEqual([{ mobile: '13812345678' }]);
@@ -125,9 +125,9 @@ describe('code screen', () => {
     expect(t.platform.lastToast()).toEqual({ title: '短信已发送', icon: 'none', duration: 1500 });
     expect(code.state).toMatchObject({ keypadShown: true, focused: true, mobile: '13812345678' });
     expect(t.system.smsCodeWaitTime).toBe(60);
-    expect(code.resend.value).toEqual({ text: '重新发送 (60)', color: '#8E8E93' });
+    expect(code.view.resend).toEqual({ text: '重新发送 (60)', color: '#8E8E93' });
     t.platform.clock.advance(60_000);
-    expect(code.resend.value).toEqual({ text: '重新发送', color: '#0052D9' });
+    expect(code.view.resend).toEqual({ text: '重新发送', color: '#0052D9' });
   });
 
   it('keeps the keypad hidden and the countdown off when the SMS is refused', async () => {
@@ -136,7 +136,7 @@ describe('code screen', () => {
     expect(t.platform.lastToast()).toMatchObject({ title: '验证码发送过于频繁，请40秒后再试', duration: 6000 });
     expect(code.state.keypadShown).toBe(false);
     expect(t.system.smsCodeWaitTime).toBe(0);
-    code.send();
+    code.actions.send();
     expect(t.platform.pendingFor('Sms/smsLoginSend')).toHaveLength(1);
   });
 
@@ -146,13 +146,13 @@ describe('code screen', () => {
     t.platform.clock.advance(5000);
     t.app.goBack();
     expect(t.system.smsCodeWaitTime).toBe(55);
-    phone.sendCode();
+    phone.actions.sendCode();
     const again = attachTop(t, regCodeModel);
     expect(again.state).toMatchObject({ keypadShown: true, code: '' });
-    expect(again.resend.value.text).toBe('重新发送 (55)');
-    again.input('1');
-    again.input('2');
-    again.send();
+    expect(again.view.resend.text).toBe('重新发送 (55)');
+    again.actions.input('1');
+    again.actions.input('2');
+    again.actions.send();
     expect(again.state.code).toBe('');
     expect(t.platform.requests).toHaveLength(0);
   });
@@ -160,14 +160,14 @@ describe('code screen', () => {
   it('takes digits up to four from the keypad and signs in by itself at the fourth', async () => {
     const { t, code } = codeScreen();
     await t.flush();
-    code.backspace();
+    code.actions.backspace();
     expect(code.state.code).toBe('');
-    for (const k of ['1', '2', '3']) code.input(k);
-    code.backspace();
-    code.input('3');
-    expect(code.canConfirm.value).toBe(false);
-    code.input('4');
-    code.input('5');
+    for (const k of ['1', '2', '3']) code.actions.input(k);
+    code.actions.backspace();
+    code.actions.input('3');
+    expect(code.view.canConfirm).toBe(false);
+    code.actions.input('4');
+    code.actions.input('5');
     expect(code.state.code).toBe('1234');
     expect(t.platform.loading).toEqual({ shown: true, title: '加载中' });
     const login = t.platform.pendingFor('User/login');
@@ -190,7 +190,7 @@ describe('code screen', () => {
     const { t, code } = codeScreen();
     await t.flush();
     t.app.tokenErrorPage = '/pages/my/index';
-    for (const k of '2468') code.input(k);
+    for (const k of '2468') code.actions.input(k);
     t.platform.pendingFor('User/login')[0].reply(loginReply(status, status === 3 ? '照片不清晰' : ''));
     await t.flush();
     expect(routes(t)).toEqual(landing);
@@ -207,18 +207,18 @@ describe('code screen', () => {
   it('relaunches home after an approved login that began on a shallow stack, and survives a malformed reply', async () => {
     const t = createTestApp();
     const phone = t.open('/pages/reg/reg-phone', regPhoneModel).model;
-    phone.setMobile('13812345678');
-    phone.toggleAgree();
-    phone.sendCode();
+    phone.actions.setMobile('13812345678');
+    phone.actions.toggleAgree();
+    phone.actions.sendCode();
     const code = attachTop(t, regCodeModel);
     t.platform.pendingFor('smsLoginSend')[0].reply(ok());
     await t.flush();
-    for (const k of '1111') code.input(k);
+    for (const k of '1111') code.actions.input(k);
     t.platform.pendingFor('User/login')[0].reply(ok({ token: 5 }));
     await t.flush();
     expect(t.platform.lastToast()!.title).toBe('登录失败，请重试');
     expect(t.user.token).toBe('');
-    for (const k of '1111') code.input(k);
+    for (const k of '1111') code.actions.input(k);
     t.platform.pendingFor('User/login')[0].reply(loginReply(2));
     await t.flush();
     expect(routes(t)).toEqual(['pages/home/index']);
@@ -255,36 +255,36 @@ describe('qualification screen', () => {
       ['王晓明', 'x', '', '请上传营业执照'],
     ];
     for (const [name, shop, biz, msg] of cases) {
-      model.setName(name);
+      model.actions.setName(name);
       Object.assign(model.state.form, { shop_img: shop, business_img: biz });
-      model.submit();
+      model.actions.submit();
       expect([name, t.platform.lastToast()]).toEqual([name, { title: msg, icon: 'none', duration: 1500 }]);
     }
     expect(t.platform.pendingFor('completeInfo')).toHaveLength(0);
     // The field takes ten characters; supplementary-plane ideographs count once.
-    model.setName(' 𠀀𠀁王晓明明明明明明明明 ');
+    model.actions.setName(' 𠀀𠀁王晓明明明明明明明明 ');
     expect(Array.from(model.state.form.real_name)).toHaveLength(10);
-    model.setName('𠀀𠀁');
+    model.actions.setName('𠀀𠀁');
     model.state.form.shop_img = '';
-    model.submit();
+    model.actions.submit();
     expect(t.platform.lastToast()!.title).toBe('请上传门店照片');
   });
 
   it('presets the slots, sends the whole record back and leaves after the dialog', async () => {
     const { t, model } = qualification(3, userRecord({ audit: 3, shop_img: '/cdn/image/audit/1.png', business_img: '/cdn/image/audit/2.png', real_name: '王晓明' }), ['/pages/my/index']);
     await t.flush();
-    expect(model.slots.map((s) => s.localUrl)).toEqual(['/cdn/image/audit/1.png', '/cdn/image/audit/2.png']);
-    expect(model.rejectReason.value).toBe('营业执照不清晰');
-    expect(model.submitText.value).toBe('重新提交');
-    expect(model.leaveText.value).toBe('暂且不了');
+    expect(model.state.slots.map((s) => s.localUrl)).toEqual(['/cdn/image/audit/1.png', '/cdn/image/audit/2.png']);
+    expect(model.view.rejectReason).toBe('营业执照不清晰');
+    expect(model.view.submitText).toBe('重新提交');
+    expect(model.view.leaveText).toBe('暂且不了');
 
     // Removing a picture empties its field.
-    model.slots[1].backFn!();
-    model.submit();
+    model.state.slots[1].backFn!();
+    model.actions.submit();
     expect(t.platform.lastToast()!.title).toBe('请上传营业执照');
-    model.slots[1].backFn!('/cdn/image/audit/3.png');
+    model.state.slots[1].backFn!('/cdn/image/audit/3.png');
 
-    model.submit();
+    model.actions.submit();
     expect(t.platform.loading).toEqual({ shown: true, title: '数据提交中' });
     const sent = t.platform.pendingFor('User/completeInfo')[0];
     expect(sent.req.data).toEqual({ id: 9, mobile: '13812345678', reg_time: '2020-01-01 10:00:00', audit: 3, real_name: '王晓明', shop_img: '/cdn/image/audit/1.png', business_img: '/cdn/image/audit/3.png' });
@@ -303,8 +303,8 @@ describe('qualification screen', () => {
   it('keeps what was entered when the server refuses', async () => {
     const { t, model } = qualification(0, userRecord({ shop_img: 'a', business_img: 'b' }));
     await t.flush();
-    model.setName('王晓明');
-    model.submit();
+    model.actions.setName('王晓明');
+    model.actions.submit();
     t.platform.pendingFor('completeInfo')[0].reply({ code: 1001, msg: '资料正在审核中，请耐心等待', data: null });
     await t.flush();
     expect(t.platform.lastToast()!.title).toBe('资料正在审核中，请耐心等待');
@@ -316,12 +316,12 @@ describe('qualification screen', () => {
   it('is read-only under review, and leaves home when it is the only page', async () => {
     const { t, model } = qualification(1, userRecord({ audit: 1 }));
     await t.flush();
-    expect(model.readOnly.value).toBe(true);
-    expect(model.submitText.value).toBe('');
-    expect(model.leaveText.value).toBe('返回');
-    model.submit();
+    expect(model.view.readOnly).toBe(true);
+    expect(model.view.submitText).toBe('');
+    expect(model.view.leaveText).toBe('返回');
+    model.actions.submit();
     expect(t.platform.requests).toHaveLength(0);
-    model.leave();
+    model.actions.leave();
     expect(routes(t)).toEqual(['pages/home/index']);
   });
 
@@ -343,7 +343,7 @@ describe('qualification screen', () => {
     const { t, model } = qualification(0, { code: 500, msg: '服务器繁忙，请稍后再试', data: null } as never);
     await t.flush();
     expect(model.state.form).toEqual({ real_name: '', shop_img: '', business_img: '', openid: '' });
-    expect(model.slots.every((s) => s.localUrl === '')).toBe(true);
+    expect(model.state.slots.every((s) => s.localUrl === '')).toBe(true);
   });
 });
 
@@ -356,23 +356,23 @@ describe('login against the substitute server', () => {
       connectToServer(t, app);
       t.open('/pages/home/index', () => null);
       const phone = t.open('/pages/reg/reg-phone', regPhoneModel).model;
-      phone.setMobile('17055556666');
-      phone.toggleAgree();
-      phone.sendCode();
+      phone.actions.setMobile('17055556666');
+      phone.actions.toggleAgree();
+      phone.actions.sendCode();
       const screen = attachTop(t, regCodeModel);
       for (let i = 0; i < 5 && !screen.state.keypadShown; i++) await t.flush();
       expect(screen.state.keypadShown).toBe(true);
       const code = (await app.inject({ method: 'GET', url: '/dev/sms?mobile=17055556666' })).json().data.code as string;
-      for (const k of code) screen.input(k);
+      for (const k of code) screen.actions.input(k);
       for (let i = 0; i < 5 && routes(t)[0] !== 'pages/reg/reg-more'; i++) await t.flush();
       expect(routes(t)).toEqual(['pages/reg/reg-more']);
       const more = attachTop(t, regMoreModel);
       for (let i = 0; i < 5 && !more.state.form.mobile; i++) await t.flush();
       expect(more.state.form).toMatchObject({ mobile: '17055556666', audit: 0, real_name: '' });
-      more.setName('李明');
-      more.slots[0].backFn!('/cdn/image/audit/1.png');
-      more.slots[1].backFn!('/cdn/image/audit/2.png');
-      more.submit();
+      more.actions.setName('李明');
+      more.state.slots[0].backFn!('/cdn/image/audit/1.png');
+      more.state.slots[1].backFn!('/cdn/image/audit/2.png');
+      more.actions.submit();
       for (let i = 0; i < 5 && !t.platform.lastDialog(); i++) await t.flush();
       t.platform.lastDialog()!.press('confirm');
       await t.flush();
