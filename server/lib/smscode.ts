@@ -17,7 +17,8 @@ interface CodeRow {
   wrong_tries: number;
 }
 
-export type SendResult = { ok: true; code: string } | { ok: false; msg: string };
+/** A refusal says how long until the next code (seconds), so the client can take the one already sent. */
+export type SendResult = { ok: true; code: string } | { ok: false; msg: string; wait: number };
 export type CheckResult = { ok: true } | { ok: false; msg: string };
 
 export function createSmsCodes(db: Db, now: () => number) {
@@ -34,7 +35,8 @@ export function createSmsCodes(db: Db, now: () => number) {
       const t = now();
       const row = get.get(mobile) as CodeRow | undefined;
       if (row && t - row.sent_at < RESEND_SECONDS) {
-        return { ok: false, msg: `验证码发送过于频繁，请${RESEND_SECONDS - (t - row.sent_at)}秒后再试` };
+        const wait = RESEND_SECONDS - (t - row.sent_at);
+        return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试`, wait };
       }
       const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
       put.run(mobile, code, t, t + CODE_SECONDS);

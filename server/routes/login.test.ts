@@ -58,6 +58,8 @@ describe('SMS login', () => {
     const again = await send('17012345678');
     expect(again.code).not.toBe(200);
     expect(again.msg).toBe('验证码发送过于频繁，请40秒后再试');
+    // the client takes the code already sent and waits as long as this says
+    expect(again.data).toEqual({ wait: 40 });
     expect((await send('17012345679')).code).toBe(200);
     clock += 40_000;
     expect((await send('17012345678')).code).toBe(200);

@@ -26,6 +26,11 @@ export function realNameError(name: string): string | undefined {
   return undefined;
 }
 
+/** The data of a refused SMS request when a code went out moments ago: seconds until another may be sent. */
+export interface SmsWait {
+  wait: number;
+}
+
 /** The login reply. */
 export interface LoginReply {
   token: string;
