@@ -131,13 +131,24 @@ describe('code screen', () => {
   });
 
   it('keeps the keypad hidden and the countdown off when the SMS is refused', async () => {
-    const { t, code } = codeScreen({ smsAnswer: { code: 1001, msg: '验证码发送过于频繁，请40秒后再试', data: null } });
+    const { t, code } = codeScreen({ smsAnswer: { code: 1001, msg: '请输入正确的手机号码', data: null } });
     await t.flush();
-    expect(t.platform.lastToast()).toMatchObject({ title: '验证码发送过于频繁，请40秒后再试', duration: 6000 });
+    expect(t.platform.lastToast()).toMatchObject({ title: '请输入正确的手机号码', duration: 6000 });
     expect(code.state.keypadShown).toBe(false);
     expect(t.system.smsCodeWaitTime).toBe(0);
+  });
+
+  it('coming back within the minute: the code sent moments ago can be typed, and the wait runs as the server says', async () => {
+    const { t, code } = codeScreen({ smsAnswer: { code: 1001, msg: '验证码发送过于频繁，请40秒后再试', data: { wait: 40 } } });
+    await t.flush();
+    expect(t.platform.lastToast()).toMatchObject({ title: '验证码发送过于频繁，请40秒后再试', duration: 6000 });
+    expect(code.state.keypadShown).toBe(true);
+    expect(code.view.resend.text).toBe('重新发送 (40)');
+    // no second request while the server's wait runs
     code.actions.send();
-    expect(t.platform.pendingFor('Sms/smsLoginSend')).toHaveLength(1);
+    expect(t.platform.pendingFor('Sms/smsLoginSend')).toHaveLength(0);
+    for (const k of '1357') code.actions.input(k);
+    expect(t.platform.pendingFor('User/login').map((r) => r.req.data)).toEqual([{ mobile: '13812345678', sms_code: '1357', reg_souce: 1 }]);
   });
 
   it('sends nothing while the wait runs: back and forward shows the keypad at once, resend only clears the digits', async () => {
