@@ -52,7 +52,8 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     if (typeof run !== 'function' || run.length !== 1) throw new Error(`seed/${name}.ts: write it as export default defineSeed((ctx) => { ... })`);
   }
   migrate(db, { seed: (name) => seeds.get(name)?.(seedCtx), now: seedCtx.now });
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, ajv: ajvOptions });
+  // The client's check-all path has two slashes after "v1"; it must reach the same route.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, ajv: ajvOptions, routerOptions: { ignoreDuplicateSlashes: true } });
   hardenRouteSchemas(app);
   const push = registerPush(app);
   const now = () => Math.floor(clock() / 1000);

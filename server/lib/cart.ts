@@ -215,3 +215,28 @@ export function setDemoCart(db: Db, userId: number, units: number, now: number):
     if (units > 0) db.prepare("INSERT INTO cart_items (user_id, goods_id, num, add_price, created_at) VALUES (?, 0, ?, '0', ?)").run(userId, units, now);
   })();
 }
+
+const NOT_IN_CART = '购物车中没有这件商品，请刷新后再试';
+
+/** Sets a line's quantity and check mark; only the user's own lines. Returns the new cart count. */
+export function editCartLine(db: Db, userId: number, cartId: number, num: number, checked: 0 | 1): number {
+  if (!Number.isInteger(num) || num < 1 || num > MAX_NUM) throw new Refusal(`数量须在1到${MAX_NUM}之间`);
+  const done = db.prepare('UPDATE cart_items SET num = ?, checked = ? WHERE id = ? AND user_id = ?').run(num, checked, cartId, userId);
+  if (!done.changes) throw new Refusal(NOT_IN_CART);
+  return cartCount(db, userId);
+}
+
+/** Checks or unchecks every line of the user's cart. */
+export function checkAllCartLines(db: Db, userId: number, checked: 0 | 1): void {
+  db.prepare('UPDATE cart_items SET checked = ? WHERE user_id = ?').run(checked, userId);
+}
+
+/** Deletes the user's lines, all or none: an id that is not one of theirs refuses the lot. Returns the new cart count. */
+export function deleteCartLines(db: Db, userId: number, ids: readonly number[]): number {
+  const unique = [...new Set(ids)];
+  return db.transaction(() => {
+    const del = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
+    for (const id of unique) if (!del.run(id, userId).changes) throw new Refusal(NOT_IN_CART);
+    return cartCount(db, userId);
+  })();
+}

@@ -1,10 +1,24 @@
-// Coupons held by users.
+// Coupon offers and the coupons users hold: collecting, listing, and which ones an order's lines
+// may use (the rule itself is shared with the client, src/common/coupon-rules.ts).
+//
+//   usableCoupons(db, userId, lines, now)          couponData of the cart list
+//   orderCoupons(db, userId, couponIds, lines, now) an order's chosen coupons, checked, or a Refusal
+//   spendCoupons(db, userId, couponIds, now)       marks them used (call inside the order's transaction)
 import dayjs from 'dayjs';
 import type { Db } from '../db/index';
-import type { UserCoupon } from '../../src/common/wire/coupon';
+import type { CouponOffer, UserCoupon } from '../../src/common/wire/coupon';
+import { couponRefusal, couponTimeRefusal, type RuleLine } from '../../src/common/coupon-rules';
+import { couponsCombinable, SINGLE_COUPON_ONLY } from '../../src/common/totals';
+import { Refusal } from './refusal';
+import { userById } from './users';
+
+export type { UserCoupon };
 
 const DAY = 86400;
 const stamp = (s: number) => (s > 0 ? dayjs.unix(s).format('YYYY-MM-DD HH:mm:ss') : '');
+
+/** Offers on hand: sending, not past their end. */
+const OPEN = 'c.on_send = 1 AND (c.end_use_time = 0 OR c.end_use_time > @now)';
 
 /** Hands a new account its welcome coupons, once per account. */
 export function issueNewUserCoupons(db: Db, userId: number, now: number): void {
@@ -13,40 +27,124 @@ export function issueNewUserCoupons(db: Db, userId: number, now: number): void {
     const done = db.prepare('INSERT OR IGNORE INTO new_user_coupons_issued (user_id, issued_at) VALUES (?, ?)').run(userId, now);
     if (!done.changes) return;
     const offers = db.prepare('SELECT id, use_day FROM coupons WHERE new_user = 1 ORDER BY sort, id').all() as Array<{ id: number; use_day: number }>;
-    const give = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, receive_type, start_use_time, end_use_time, created_at) VALUES (?, ?, 1, ?, ?, ?)');
+    const give = db.prepare(
+      'INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, receive_type, start_use_time, end_use_time, created_at) VALUES (?, ?, 1, ?, ?, ?)',
+    );
     for (const o of offers) give.run(userId, o.id, now, now + o.use_day * DAY, now);
   })();
 }
 
-export type { UserCoupon };
-
-/** All of a user's coupons, used or not, newest first. */
-export function userCoupons(db: Db, userId: number, now: number): UserCoupon[] {
-  const rows = db
-    .prepare(
-      `SELECT u.id, u.coupon_id, u.receive_type, u.start_use_time, u.end_use_time, u.use_time,
-              c.coupon_price, c.full_goods_price, c.scope_name, c.use_scope, c.overlap, c.use_time_type, c.use_day
-         FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
-        WHERE u.user_id = ? ORDER BY u.created_at DESC, u.id`,
-    )
-    .all(userId) as Array<Omit<UserCoupon, 'start_use_time' | 'end_use_time' | 'use_time' | 'disable_name'> & { start_use_time: number; end_use_time: number; use_time: number }>;
-  return rows.map((r) => ({
-    ...r,
-    start_use_time: stamp(r.start_use_time),
-    end_use_time: stamp(r.end_use_time),
-    use_time: stamp(r.use_time),
-    disable_name: !r.use_time && r.end_use_time <= now ? '已过期' : !r.use_time && r.start_use_time > now ? '未生效' : '',
-  }));
-}
-
-/** Offers still on hand that the user (or a guest, 0) has not taken yet. */
+/** How many offers on hand the user (0: a guest) has not taken yet. */
 export function receivableCount(db: Db, userId: number, now: number): number {
   const row = db
     .prepare(
       `SELECT COUNT(*) AS n FROM coupons c
-        WHERE c.on_send = 1 AND c.send_count > c.receive_count AND (c.end_use_time = 0 OR c.end_use_time > ?)
-          AND NOT EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = ?)`,
+        WHERE ${OPEN} AND c.send_count > c.receive_count
+          AND NOT EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = @user)`,
     )
-    .get(now, userId) as { n: number };
+    .get({ now, user: userId }) as { n: number };
   return row.n;
+}
+
+/** The coupon centre, in its order. */
+export function couponOffers(db: Db, now: number): CouponOffer[] {
+  return db
+    .prepare(
+      `SELECT c.id, c.scope_name, c.use_scope, c.coupon_price, c.full_goods_price, c.overlap, c.type, c.send_count, c.receive_count
+         FROM coupons c WHERE ${OPEN} ORDER BY c.sort, c.id`,
+    )
+    .all({ now }) as CouponOffer[];
+}
+
+/**
+ * One coupon of an offer for the user: approved shops only, once per user per offer, never more
+ * than the offer sends (the count is raised only while below send_count, inside the transaction).
+ */
+export function receiveCoupon(db: Db, userId: number, offerId: number, now: number): void {
+  const user = userById(db, userId);
+  if (!user || user.audit !== 2) throw new Refusal('门店资质审核通过后才能领取');
+  db.transaction(() => {
+    const o = db.prepare(`SELECT c.id, c.use_time_type, c.start_use_time, c.end_use_time, c.use_day FROM coupons c WHERE c.id = @id AND ${OPEN}`).get({
+      id: offerId,
+      now,
+    }) as { id: number; use_time_type: number; start_use_time: number; end_use_time: number; use_day: number } | undefined;
+    if (!o) throw new Refusal('优惠券不存在或已停止发放');
+    if (db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(userId, o.id)) throw new Refusal('您已领取过该优惠券');
+    const taken = db.prepare('UPDATE coupons SET receive_count = receive_count + 1 WHERE id = ? AND receive_count < send_count').run(o.id);
+    if (!taken.changes) throw new Refusal('优惠券已发放完毕');
+    const [start, end] = o.use_time_type === 1 ? [o.start_use_time, o.end_use_time] : [now, now + o.use_day * DAY];
+    db.prepare('INSERT INTO user_coupons (user_id, coupon_id, receive_type, start_use_time, end_use_time, created_at) VALUES (?, ?, 2, ?, ?, ?)').run(
+      userId, o.id, start, end, now,
+    );
+  })();
+}
+
+interface HeldRow extends Omit<UserCoupon, 'start_use_time' | 'end_use_time' | 'use_time' | 'disable_name'> {
+  start_use_time: number;
+  end_use_time: number;
+  use_time: number;
+  goods_ids: string | null;
+}
+
+function heldRows(db: Db, userId: number, unusedOnly = false): HeldRow[] {
+  return db
+    .prepare(
+      `SELECT u.id, u.coupon_id, u.receive_type, u.start_use_time, u.end_use_time, u.use_time,
+              c.coupon_price, c.full_goods_price, c.scope_name, c.use_scope, c.overlap, c.use_time_type, c.use_day,
+              (SELECT group_concat(g.goods_id) FROM coupon_goods g WHERE g.coupon_id = c.id) AS goods_ids
+         FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
+        WHERE u.user_id = ? ${unusedOnly ? 'AND u.use_time = 0' : ''} ORDER BY u.created_at DESC, u.id`,
+    )
+    .all(userId) as HeldRow[];
+}
+
+const terms = (r: HeldRow) => ({
+  full_goods_price: r.full_goods_price,
+  goods_ids: r.goods_ids ? r.goods_ids.split(',').map(Number) : null,
+  start_use_time: r.start_use_time,
+  end_use_time: r.end_use_time,
+  used: r.use_time > 0,
+});
+
+const wire = (r: HeldRow, disable_name: string): UserCoupon => {
+  const { goods_ids: _ids, ...rest } = r;
+  return { ...rest, start_use_time: stamp(r.start_use_time), end_use_time: stamp(r.end_use_time), use_time: stamp(r.use_time), disable_name };
+};
+
+/** All of a user's coupons, used or not, newest first; disable_name says why one cannot be used now. */
+export function userCoupons(db: Db, userId: number, now: number): UserCoupon[] {
+  return heldRows(db, userId).map((r) => wire(r, couponTimeRefusal(terms(r), now)));
+}
+
+/** The user's coupons that these lines (checked, not disabled) may use, each on its own. */
+export function usableCoupons(db: Db, userId: number, lines: readonly RuleLine[], now: number): UserCoupon[] {
+  return heldRows(db, userId, true)
+    .filter((r) => couponRefusal(terms(r), lines, now) === '')
+    .map((r) => wire(r, ''));
+}
+
+/**
+ * The coupons an order asks for (by coupon_id, as the client lists them), each usable with the
+ * lines and together combinable; a Refusal names the first that is not.
+ */
+export function orderCoupons(db: Db, userId: number, couponIds: readonly number[], lines: readonly RuleLine[], now: number): UserCoupon[] {
+  if (new Set(couponIds).size !== couponIds.length) throw new Refusal('优惠券重复');
+  const held = new Map(heldRows(db, userId, true).map((r) => [r.coupon_id, r]));
+  const chosen = couponIds.map((id) => {
+    const r = held.get(id);
+    if (!r) throw new Refusal('优惠券不存在或已使用');
+    const why = couponRefusal(terms(r), lines, now);
+    if (why) throw new Refusal(`${r.scope_name}${why}`);
+    return r;
+  });
+  if (!couponsCombinable(chosen)) throw new Refusal(SINGLE_COUPON_ONLY);
+  return chosen.map((r) => wire(r, ''));
+}
+
+/** Marks the user's coupons used; refuses when one was used meanwhile (a parallel order). */
+export function spendCoupons(db: Db, userId: number, couponIds: readonly number[], now: number): void {
+  const use = db.prepare('UPDATE user_coupons SET use_time = ? WHERE user_id = ? AND coupon_id = ? AND use_time = 0');
+  db.transaction(() => {
+    for (const id of couponIds) if (!use.run(now, userId, id).changes) throw new Refusal('优惠券不存在或已使用');
+  })();
 }

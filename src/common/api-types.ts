@@ -3,10 +3,11 @@
 // Shapes both sides share live in ./wire and are imported from there by the server too.
 import type { GoodsCard } from './types';
 import type { ShopInfo } from './wire/shop';
-import type { UserCoupon } from './wire/coupon';
+import type { CouponOffer, CouponReceiveRequest, UserCoupon } from './wire/coupon';
+import type { AddressIdRequest, AddressRecord, AddressSaveRequest, CityListRequest, RegionEntry } from './wire/address';
 import type { LoginReply } from './wire/user';
 import type { GoodsPageRequest } from './wire/goods';
-import type { CartLineRequest } from './wire/cart';
+import type { CartCheckAllRequest, CartDeleteRequest, CartEditRequest, CartLineRequest } from './wire/cart';
 
 import type { BoundCustomer, CustomerForm, SalesChart, SalesPeriod } from './wire/business';
 
@@ -70,4 +71,15 @@ export interface ApiTypes {
   userBindEdit: { req: CustomerForm; res: unknown };
   userBindRemove: { req: { user_id: number }; res: unknown };
   userBindSales: { req: { time_value: SalesPeriod }; res: SalesChart };
+  cartEdit: { req: CartEditRequest; res: number };
+  cartCheckAll: { req: CartCheckAllRequest; res: unknown };
+  cartDelete: { req: CartDeleteRequest; res: number };
+  couponeOnSendList: { req: Record<string, never>; res: CouponOffer[] };
+  userCouponeReceive: { req: CouponReceiveRequest; res: unknown };
+  userAddressList: { req: Record<string, never>; res: AddressRecord[] };
+  userAddressSetDefault: { req: AddressIdRequest; res: unknown };
+  userAddressDelete: { req: AddressIdRequest; res: unknown };
+  userAddressAdd: { req: AddressSaveRequest; res: number };
+  userAddressEdit: { req: AddressSaveRequest; res: number };
+  cityList: { req: CityListRequest; res: RegionEntry[] };
 }

@@ -15,3 +15,17 @@ export interface CartAddRequest {
 export interface CartListRequest {
   checked?: 0 | 1;
 }
+
+export interface CartEditRequest {
+  cart_id: number;
+  num: number;
+  checked: 0 | 1;
+}
+
+export interface CartCheckAllRequest {
+  checked: 0 | 1;
+}
+
+export interface CartDeleteRequest {
+  ids: number[];
+}

@@ -1,0 +1,124 @@
+// Delivery addresses. A user sees and changes only their own; while they have any, exactly one is
+// the default (the first one added becomes it; deleting it hands it to the newest left).
+import type { Db } from '../db/index';
+import { ADDRESS_MAX, MOBILE_PATTERN, NAME_MAX, NAME_MIN, type AddressRecord, type AddressSaveRequest } from '../../src/common/wire/address';
+import { Refusal } from './refusal';
+import { isRegion } from './regions';
+
+/** Enough for any shop; keeps one user from filling the table. */
+export const MAX_ADDRESSES = 50;
+
+interface Row {
+  id: number;
+  real_name: string;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  is_default: number;
+}
+
+const COLS = 'id, real_name, mobile, province, city, district, address, is_default';
+const record = (r: Row): AddressRecord => ({ ...r, is_default: r.is_default === 1 });
+
+/** The user's addresses: the default first, then the newest. */
+export function listAddresses(db: Db, userId: number): AddressRecord[] {
+  const rows = db.prepare(`SELECT ${COLS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(userId) as Row[];
+  return rows.map(record);
+}
+
+/** One of the user's addresses, or undefined when there is none with this id for this user. */
+export function addressOf(db: Db, userId: number, id: number): AddressRecord | undefined {
+  const r = db.prepare(`SELECT ${COLS} FROM addresses WHERE id = ? AND user_id = ?`).get(id, userId) as Row | undefined;
+  return r && record(r);
+}
+
+export function defaultAddress(db: Db, userId: number): AddressRecord | undefined {
+  const r = db.prepare(`SELECT ${COLS} FROM addresses WHERE user_id = ? AND is_default = 1`).get(userId) as Row | undefined;
+  return r && record(r);
+}
+
+type Fields = Pick<AddressRecord, 'real_name' | 'mobile' | 'province' | 'city' | 'district' | 'address'>;
+
+/** The record as stored, or a refusal with the form's own wording. */
+function clean(input: AddressSaveRequest): Fields {
+  const f: Fields = {
+    real_name: input.real_name.trim(),
+    mobile: input.mobile.trim(),
+    province: input.province.trim(),
+    city: input.city.trim(),
+    district: (input.district ?? '').trim(),
+    address: input.address.trim(),
+  };
+  const nameLen = [...f.real_name].length;
+  if (!nameLen) throw new Refusal('请输入收件人姓名');
+  if (nameLen < NAME_MIN) throw new Refusal('必须2个或以上字符');
+  if (nameLen > NAME_MAX) throw new Refusal('不能超过20个字符');
+  if (!f.mobile) throw new Refusal('请输入手机号');
+  if (!MOBILE_PATTERN.test(f.mobile)) throw new Refusal('请输入正确的手机号');
+  if (!f.province) throw new Refusal('请选择省份');
+  if (!f.city) throw new Refusal('请选择城市');
+  if (!isRegion(f.province, f.city, f.district)) throw new Refusal('请重新选择所在地区');
+  if (!f.address) throw new Refusal('请填写收货地址');
+  if ([...f.address].length > ADDRESS_MAX) throw new Refusal(`收货地址不能超过${ADDRESS_MAX}个字符`);
+  return f;
+}
+
+function makeDefault(db: Db, userId: number, id: number): void {
+  db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?').run(userId, id);
+  db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ? AND user_id = ?').run(id, userId);
+}
+
+const mine = (db: Db, userId: number, id: number): void => {
+  if (!addressOf(db, userId, id)) throw new Refusal('地址不存在或已删除');
+};
+
+/** Saves a new address; the first one, or one sent with is_default, becomes the default. */
+export function addAddress(db: Db, userId: number, input: AddressSaveRequest, now: number): number {
+  if (input.id !== 0) throw new Refusal('参数错误：新地址的 id 须为 0');
+  const f = clean(input);
+  return db.transaction(() => {
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number };
+    if (n >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个地址`);
+    const id = Number(
+      db
+        .prepare('INSERT INTO addresses (user_id, real_name, mobile, province, city, district, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)')
+        .run(userId, f.real_name, f.mobile, f.province, f.city, f.district, f.address, now).lastInsertRowid,
+    );
+    if (n === 0 || input.is_default === true || input.is_default === 1) makeDefault(db, userId, id);
+    return id;
+  })();
+}
+
+/** Changes one of the user's addresses; is_default can make it the default but never takes that away. */
+export function editAddress(db: Db, userId: number, input: AddressSaveRequest): number {
+  const f = clean(input);
+  return db.transaction(() => {
+    mine(db, userId, input.id);
+    db.prepare('UPDATE addresses SET real_name = ?, mobile = ?, province = ?, city = ?, district = ?, address = ? WHERE id = ? AND user_id = ?').run(
+      f.real_name, f.mobile, f.province, f.city, f.district, f.address, input.id, userId,
+    );
+    if (input.is_default === true || input.is_default === 1) makeDefault(db, userId, input.id);
+    return input.id;
+  })();
+}
+
+export function setDefaultAddress(db: Db, userId: number, id: number): void {
+  db.transaction(() => {
+    mine(db, userId, id);
+    makeDefault(db, userId, id);
+  })();
+}
+
+export function deleteAddress(db: Db, userId: number, id: number): void {
+  db.transaction(() => {
+    const a = addressOf(db, userId, id);
+    if (!a) throw new Refusal('地址不存在或已删除');
+    db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId);
+    if (a.is_default) {
+      const next = db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { id: number } | undefined;
+      if (next) makeDefault(db, userId, next.id);
+    }
+  })();
+}
