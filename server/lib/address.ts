@@ -1,7 +1,7 @@
 // Delivery addresses. A user sees and changes only their own; while they have any, exactly one is
 // the default (the first one added becomes it; deleting it hands it to the newest left).
 import type { Db } from '../db/index';
-import { ADDRESS_MAX, MOBILE_PATTERN, NAME_MAX, NAME_MIN, type AddressRecord, type AddressSaveRequest } from '../../src/common/wire/address';
+import { ADDRESS_MAX, addressRefusal, type AddressRecord, type AddressSaveRequest } from '../../src/common/wire/address';
 import { Refusal } from './refusal';
 import { isRegion } from './regions';
 
@@ -51,16 +51,9 @@ function clean(input: AddressSaveRequest): Fields {
     district: (input.district ?? '').trim(),
     address: input.address.trim(),
   };
-  const nameLen = [...f.real_name].length;
-  if (!nameLen) throw new Refusal('请输入收件人姓名');
-  if (nameLen < NAME_MIN) throw new Refusal('必须2个或以上字符');
-  if (nameLen > NAME_MAX) throw new Refusal('不能超过20个字符');
-  if (!f.mobile) throw new Refusal('请输入手机号');
-  if (!MOBILE_PATTERN.test(f.mobile)) throw new Refusal('请输入正确的手机号');
-  if (!f.province) throw new Refusal('请选择省份');
-  if (!f.city) throw new Refusal('请选择城市');
+  const why = addressRefusal(f);
+  if (why) throw new Refusal(why);
   if (!isRegion(f.province, f.city, f.district)) throw new Refusal('请重新选择所在地区');
-  if (!f.address) throw new Refusal('请填写收货地址');
   if ([...f.address].length > ADDRESS_MAX) throw new Refusal(`收货地址不能超过${ADDRESS_MAX}个字符`);
   return f;
 }

@@ -1,9 +1,10 @@
 // The app-wide publish/subscribe channel and its four events.
 import type { ShopRegion } from './types';
+import type { AddressRecord } from './wire/address';
 
 export interface AppEventMap {
   /** An address record, or nothing when the chosen address went away. */
-  changeAddress: Record<string, unknown> | null | undefined;
+  changeAddress: AddressRecord | null | undefined;
   updateCity: ShopRegion;
   updateMoney: string | number;
   smsCodeIntervalRun: number;

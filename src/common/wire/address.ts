@@ -39,3 +39,23 @@ export const NAME_MAX = 20;
 /** A mainland mobile number, the login screen's pattern. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 export const ADDRESS_MAX = 50;
+
+type FormFields = Pick<AddressRecord, 'real_name' | 'mobile' | 'province' | 'city' | 'address'>;
+
+/**
+ * The form's rules, in order, on trimmed fields: the first that fails gives its message;
+ * '' when all pass. The server checks saves with the same rules.
+ */
+export function addressRefusal(f: FormFields): string {
+  const nameLen = [...f.real_name.trim()].length;
+  if (!nameLen) return '请输入收件人姓名';
+  if (nameLen < NAME_MIN) return '必须2个或以上字符';
+  if (nameLen > NAME_MAX) return '不能超过20个字符';
+  const mobile = f.mobile.trim();
+  if (!mobile) return '请输入手机号';
+  if (!MOBILE_PATTERN.test(mobile)) return '请输入正确的手机号';
+  if (!f.province.trim()) return '请选择省份';
+  if (!f.city.trim()) return '请选择城市';
+  if (!f.address.trim()) return '请填写收货地址';
+  return '';
+}

@@ -1,0 +1,94 @@
+// The address book. Opened with from_page it is a chooser: a tapped address goes back to the
+// caller through `changeAddress` (subscribe before opening it); address_id marks the one in use.
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { pageUrl } from '@/app/routes';
+import { theme } from '@/app/sysConfig';
+import { readAddress } from '@/common/address';
+import type { AddressRecord } from '@/common/wire/address';
+
+/** The form's address for editing this record. */
+export const editUrl = (a: AddressRecord): string => pageUrl('pages/user/address/add-edit', { item: JSON.stringify(a) });
+
+export function addressListModel(ctx: PageContext) {
+  const state = reactive({
+    list: [] as AddressRecord[],
+    loaded: false,
+    /** An address whose delete dialog or request is under way. */
+    deleting: 0,
+  });
+  const currentId = (() => {
+    const n = Number(ctx.query.address_id);
+    return Number.isSafeInteger(n) && n > 0 ? n : 0;
+  })();
+  const selecting = !!ctx.query.from_page;
+  let leaving = false;
+  let seq = 0;
+
+  const view = reactive({
+    selecting,
+    currentId,
+    empty: computed(() => state.loaded && !state.list.length),
+  });
+
+  async function load() {
+    const mine = ++seq;
+    const r = await ctx.call('userAddressList');
+    // a reload started meanwhile has the newer list
+    if (!r || r.code !== 200 || mine !== seq) return;
+    const list = (Array.isArray(r.data) ? r.data : []).map(readAddress).filter((a): a is AddressRecord => a !== null);
+    const i = list.findIndex((a) => a.id === currentId);
+    if (i > 0) list.unshift(...list.splice(i, 1));
+    state.list = list;
+    state.loaded = true;
+  }
+  ctx.on('show', () => void load());
+
+  const actions = {
+    tapAddress(a: AddressRecord) {
+      if (!selecting || leaving) return;
+      leaving = true;
+      ctx.events.emit('changeAddress', a);
+      ctx.app.goBack(1);
+    },
+    tapDefault(a: AddressRecord) {
+      if (a.is_default) return;
+      for (const x of state.list) x.is_default = x.id === a.id;
+      void ctx.call('userAddressSetDefault', { id: a.id });
+    },
+    async tapDelete(a: AddressRecord) {
+      if (a.id === currentId) {
+        ctx.platform.ui.showToast({ title: '不能删除使用的地址', icon: 'none', duration: 3000 });
+        return;
+      }
+      if (state.deleting) return;
+      state.deleting = a.id;
+      try {
+        const answer = await ctx.settle(
+          ctx.platform.ui.showModal({ title: '确定删除此地址吗?', cancelText: '我再想想', cancelColor: theme.primary, confirmColor: theme.cancel }),
+        );
+        if (!answer?.confirm) return;
+        const r = await ctx.call('userAddressDelete', { id: a.id });
+        if (!r || r.code !== 200) return;
+        ctx.platform.ui.showToast({ title: '已删除', icon: 'success', duration: 1500 });
+        state.list = state.list.filter((x) => x.id !== a.id);
+        if (!state.list.length) ctx.events.emit('changeAddress', null);
+        // the server hands the default on when it was this one
+        else if (a.is_default) void load();
+      } finally {
+        state.deleting = 0;
+      }
+    },
+    tapEdit(a: AddressRecord) {
+      ctx.app.goPage({ url: editUrl(a) });
+    },
+    tapAdd() {
+      ctx.app.goPage({ url: pageUrl('pages/user/address/add-edit') });
+    },
+    back() {
+      ctx.app.goBack(1);
+    },
+  };
+
+  return { state, view, actions };
+}
