@@ -149,7 +149,7 @@ describe('address form', () => {
     void a.tapSubmit(); // double tap
     expect(t.platform.loading).toEqual({ shown: true, title: '数据处理中' });
     const sent = t.platform.pendingFor('userAddress');
-    expect(sent.map((r) => [r.req.url.split('/').pop(), (r.req.data as AddressRecord).id])).toEqual([['userAddressAdd', 0]]);
+    expect(sent.map((r) => [r.req.url.split('/').pop(), (r.req.data as unknown as AddressRecord).id])).toEqual([['userAddressAdd', 0]]);
     await answer('userAddressAdd', ok(41));
     expect(t.platform.loading.shown).toBe(false);
     expect(t.platform.lastToast()).toEqual({ title: '操作成功', icon: 'success', duration: 1500 });
