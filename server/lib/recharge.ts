@@ -1,11 +1,7 @@
 // Recharge options: an amount to pay and the gift credited on top ("" = none).
 import type { RouteContext } from '../context';
 import { isRecord, list, text } from './records';
-
-export interface RechargeOption {
-  value: string;
-  label: string;
-}
+import type { RechargeOption } from '../../src/common/wire/account';
 
 const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
 

@@ -8,7 +8,7 @@ import type { AddressIdRequest, AddressRecord, AddressSaveRequest, CityListReque
 import type { LoginReply } from './wire/user';
 import type { GoodsPageRequest } from './wire/goods';
 import type { CartCheckAllRequest, CartDeleteRequest, CartEditRequest, CartLineRequest } from './wire/cart';
-
+import type { AccountLogEntry, Article, ArticleSummary, LogoutRequest, OwnVersion, RechargeOption, VersionRecord } from './wire/account';
 import type { BoundCustomer, CustomerForm, SalesChart, SalesPeriod } from './wire/business';
 
 export type { ShopInfo, UserCoupon, LoginReply, GoodsPageRequest, CartLineRequest };
@@ -82,4 +82,13 @@ export interface ApiTypes {
   userAddressAdd: { req: AddressSaveRequest; res: number };
   userAddressEdit: { req: AddressSaveRequest; res: number };
   cityList: { req: CityListRequest; res: RegionEntry[] };
+  // account screens; replies are read field by field all the same
+  accountLogList: { req: { change_for: 1 }; res: AccountLogEntry[] };
+  getShopInfo: { req: { fields: string }; res: { recharge_money?: RechargeOption[] | Record<string, RechargeOption> } };
+  orderRechargeCommit: { req: { rechargeIndex: number; order_source: 0; pay_way: number }; res: string };
+  orderCaptureCommit: { req: { image: string }; res: unknown };
+  articleList: { req: { cate_id: number }; res: ArticleSummary[] };
+  articleInfo: { req: { id: number }; res: Article };
+  getAppVersion: { req: OwnVersion; res: VersionRecord | null };
+  logout: { req: LogoutRequest; res: unknown };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTotal, minus, plain, preciseSum, savingText, times, toBig } from './money';
+import { fixed2, formatMoney, formatTotal, minus, plain, preciseSum, savingText, times, toBig } from './money';
 
 describe('money', () => {
   it('adds, subtracts and multiplies exactly', () => {
@@ -35,5 +35,18 @@ describe('money', () => {
     ['abc', '10', ''],
   ])('the saving of reference %j against %j reads %j', (ref, price, text) => {
     expect(savingText(ref, price)).toBe(text);
+  });
+
+  it.each([
+    [12.5, '12.50', '12.50'],
+    ['0', '0.00', '0.00'],
+    ['1280.5', '1,280.50', '1280.50'],
+    [1234567.005, '1,234,567.01', '1234567.01'],
+    [999.999, '1,000.00', '1000.00'],
+    ['abc', '0.00', '0.00'],
+    [-1500, '-1,500.00', '-1500.00'],
+  ])('the balance %j reads %j in the wallet and %j on the account card', (v, wallet, card) => {
+    expect(formatMoney(v)).toBe(wallet);
+    expect(fixed2(v)).toBe(card);
   });
 });

@@ -55,3 +55,16 @@ export function formatTotal(v: Amount): string {
   for (let end = int.length; end > 0; end -= 5) groups.unshift(int.slice(Math.max(0, end - 5), end));
   return (neg ? '-' : '') + groups.join(',') + '.' + frac;
 }
+
+/** An amount with exactly two decimals (half up): 12.5 → "12.50", "0" → "0.00". */
+export function fixed2(v: Amount): string {
+  return toBig(v).round(2, Big.roundHalfUp).toFixed(2);
+}
+
+/** A balance for display: two decimals and a comma between groups of three integer digits (1,280.50). */
+export function formatMoney(v: Amount): string {
+  const fixed = fixed2(v);
+  const neg = fixed.startsWith('-');
+  const [int, frac] = (neg ? fixed.slice(1) : fixed).split('.');
+  return (neg ? '-' : '') + int.replace(/\B(?=(\d{3})+$)/g, ',') + '.' + frac;
+}
