@@ -69,6 +69,8 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       devTools: options.devTools ?? false,
       uploadsDir,
       uploadSecret: options.uploadSecret ?? 'lumora-dev-upload-secret',
+      paySecret: options.paySecret ?? 'lumora-dev-pay-secret',
+      payNotifyDelayMs: options.payNotifyDelayMs ?? 300,
       autoApproveSeconds: options.autoApproveSeconds ?? 0,
     },
     now,

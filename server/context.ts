@@ -21,6 +21,10 @@ export interface ServerOptions {
   uploadSecret?: string;
   /** Create the demo shop accounts when their migration is applied (default: with the dev tools). */
   demoAccounts?: boolean;
+  /** Secret the payment gateway and this server sign order info and notifications with; read from a setting. */
+  paySecret?: string;
+  /** Milliseconds the sandbox gateway waits before it notifies a payment (as a real gateway does, later). */
+  payNotifyDelayMs?: number;
   /** Seconds after which a qualification is approved by itself; 0 = never. */
   autoApproveSeconds?: number;
   /** Print dev messages such as SMS codes on the console. */
@@ -33,7 +37,7 @@ export interface RouteContext {
   db: Db;
   auth: Auth;
   push: PushHub;
-  options: Required<Pick<ServerOptions, 'devTools' | 'uploadsDir' | 'uploadSecret' | 'autoApproveSeconds'>> & ServerOptions;
+  options: Required<Pick<ServerOptions, 'devTools' | 'uploadsDir' | 'uploadSecret' | 'paySecret' | 'payNotifyDelayMs' | 'autoApproveSeconds'>> & ServerOptions;
   /** Seconds since the epoch. */
   now(): number;
   /** CDN base path as the client sees it. */

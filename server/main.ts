@@ -16,12 +16,20 @@ if (!uploadSecret) {
   process.exit(1);
 }
 
+// Likewise the key that payment order info and gateway notifications are signed with.
+const paySecret = env.LUMORA_PAY_SECRET || (production ? '' : 'lumora-dev-pay-secret');
+if (!paySecret) {
+  console.error('LUMORA_PAY_SECRET must be set in production.');
+  process.exit(1);
+}
+
 const { app } = await createServer({
   dbPath: env.LUMORA_DB || path.join(process.cwd(), 'data', 'lumora.db'),
   devTools,
   clientDir: path.join(process.cwd(), 'dist'),
   uploadsDir: env.LUMORA_UPLOADS || path.join(process.cwd(), 'data', 'uploads'),
   uploadSecret,
+  paySecret,
   autoApproveSeconds: env.LUMORA_AUTO_APPROVE !== undefined ? Number(env.LUMORA_AUTO_APPROVE) : devTools ? 20 : 0,
   logDev: devTools ? (line) => console.log(line) : undefined,
 });

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index';
 import { cartCount } from './cart';
 import type { LoginReply } from '../../src/common/wire/user';
+import { toBig, type Amount } from '../../src/common/money';
 
 export interface UserRow {
   id: number;
@@ -92,4 +93,20 @@ export function setAuditState(db: Db, userId: number, audit: number, msg: string
 
 export function setIntegral(db: Db, userId: number, integral: number): void {
   db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(integral, userId);
+/**
+ * The one place the wallet balance changes: adds `delta` (a decimal; negative takes money) unless
+ * that would go below zero. Returns the new balance as text, or null when the user lacks the
+ * money (nothing changed). The read and the write are one transaction.
+ */
+export function changeMoney(db: Db, userId: number, delta: Amount): string | null {
+  const d = toBig(delta);
+  return db.transaction(() => {
+    const row = db.prepare('SELECT money FROM users WHERE id = ?').get(userId) as { money: string } | undefined;
+    if (!row) return null;
+    const next = toBig(row.money).plus(d);
+    if (next.lt(0)) return null;
+    const text = next.toFixed(2);
+    db.prepare('UPDATE users SET money = ? WHERE id = ?').run(text, userId);
+    return text;
+  })();
 }
