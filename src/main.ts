@@ -9,6 +9,7 @@ import { createServices } from './app/services';
 import { SERVICES } from './app/usePage';
 import { appVersion, ENTRY_ROUTE, findRoute, lookupRoute } from './app/routes';
 import { appHide, appShow, launch } from './app/lifecycle';
+import { requestConfig } from './app/sysConfig';
 
 let navRef: Navigator;
 const { platform, nav } = createWebPlatform({
@@ -16,6 +17,7 @@ const { platform, nav } = createWebPlatform({
   appVersion,
   isQuitRoute: (route) => !!findRoute(route)?.quit,
   updater: createWebUpdater(() => navRef, 'pages/update/index'),
+  payGatewayUrl: requestConfig.baseURL + '/sandbox/pay/confirm',
 });
 navRef = nav;
 

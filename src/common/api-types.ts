@@ -9,6 +9,10 @@ import type { LoginReply } from './wire/user';
 import type { GoodsPageRequest } from './wire/goods';
 import type { CartCheckAllRequest, CartDeleteRequest, CartEditRequest, CartLineRequest } from './wire/cart';
 import type { AccountLogEntry, Article, ArticleSummary, LogoutRequest, OwnVersion, RechargeOption, VersionRecord } from './wire/account';
+import type {
+  ExpressRecord, ExpressRequest, OrderCommitRequest, OrderDetail, OrderGroup, OrderSnRequest, PayOrderInfo, ShippingListRequest, ShippingOption, UserAmounts,
+} from './wire/order';
+
 import type { BoundCustomer, CustomerForm, SalesChart, SalesPeriod } from './wire/business';
 
 export type { ShopInfo, UserCoupon, LoginReply, GoodsPageRequest, CartLineRequest };
@@ -91,4 +95,13 @@ export interface ApiTypes {
   articleInfo: { req: { id: number }; res: Article };
   getAppVersion: { req: OwnVersion; res: VersionRecord | null };
   logout: { req: LogoutRequest; res: unknown };
+  orderCommit: { req: OrderCommitRequest; res: string };
+  shippingList: { req: ShippingListRequest; res: ShippingOption[] };
+  userMonneyAndIntegral: { req: Record<string, never>; res: UserAmounts };
+  wechatAppPay: { req: OrderSnRequest; res: PayOrderInfo };
+  aliPay: { req: OrderSnRequest; res: PayOrderInfo };
+  orderPayStatus: { req: OrderSnRequest; res: number };
+  orderList: { req: Record<string, never>; res: OrderGroup[] };
+  orderInfo: { req: OrderSnRequest; res: OrderDetail };
+  expressGetDefault: { req: ExpressRequest; res: ExpressRecord };
 }

@@ -1,7 +1,7 @@
 // A platform for tests: records what the app shows and where it goes, keeps storage in memory,
 // runs timers on a fake clock, and lets a test answer HTTP requests and press dialog buttons.
 import type {
-  ChosenFile, DialogOptions, DialogResult, HttpReply, HttpRequest, NetworkType, PictureLayout, Platform, PushMessage, RecorderOptions, SocketHandlers,
+  ChosenFile, DialogOptions, DialogResult, HttpReply, HttpRequest, NetworkType, PayProvider, PayReport, PictureLayout, Platform, PushMessage, RecorderOptions, SocketHandlers,
   SystemInfo, ToastOptions, UploadRequest,
 } from './types';
 import { TransportError } from './types';
@@ -61,6 +61,12 @@ export interface FakePlayer {
   onStop: Handlers<() => void>;
 }
 
+export interface FakePayment {
+  provider: PayProvider;
+  orderInfo: unknown;
+  report(r: PayReport): void;
+}
+
 export class FakeClock {
   private t: number;
   private nextId = 1;
@@ -116,6 +122,8 @@ export interface FakePlatform extends Platform {
   logs: Array<{ tag: string; args: unknown[] }>;
   /** Layouts given to the picture composer, in order. */
   composed: PictureLayout[];
+  /** Payment app calls waiting for the test to report their outcome. */
+  payments: FakePayment[];
   /** Delivers a push message to every subscriber. */
   pushMessage(msg: PushMessage): void;
   /** The last toast, or undefined. */
@@ -317,7 +325,6 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
       },
       setBadgeNumber: (n) => void (fake.appBadge = n),
     },
-    payment: { pay: async () => ({ ok: true, errMsg: 'requestPayment:ok' }) },
     share: {
       shareWebPage: async () => ({ ok: true, errMsg: 'share:ok' }),
       absoluteUrl: (href) => (/^https?:/.test(href) ? href : 'https://lumora.test' + (href.startsWith('/') ? '' : '/') + href),
@@ -327,6 +334,21 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
         fake.composed.push(layout);
         return 'tmp://composed-' + fake.composed.length + '.png';
       },
+    },
+    payments: [],
+    payment: {
+      pay: (provider, orderInfo) =>
+        new Promise<PayReport>((resolve) => {
+          const p: FakePayment = {
+            provider,
+            orderInfo,
+            report(r) {
+              fake.payments.splice(fake.payments.indexOf(p), 1);
+              resolve(r);
+            },
+          };
+          fake.payments.push(p);
+        }),
     },
     updater: { openUpdatePrompt() {} },
     log: { debug: (tag, ...args) => void fake.logs.push({ tag, args }) },

@@ -288,8 +288,21 @@ export interface Push {
 
 export type PayProvider = 'wxpay' | 'alipay';
 
+/**
+ * What the payment app reports: success or failure, with its status text. Only a success whose
+ * status is ok ("requestPayment:ok") means the app took the money.
+ */
+export interface PayReport {
+  outcome: 'success' | 'fail';
+  errMsg: string;
+}
+
 export interface Payment {
-  pay(provider: PayProvider, orderInfo: unknown): Promise<{ ok: boolean; errMsg: string }>;
+  /**
+   * Opens the payment app with the order info from the server, passed on unchanged; resolves on
+   * completion (after the app closed) with its success or failure report. Never rejects.
+   */
+  pay(provider: PayProvider, orderInfo: unknown): Promise<PayReport>;
 }
 
 export interface Share {

@@ -126,3 +126,26 @@ export interface PayNotify {
   paid_at: number;
   sign: string;
 }
+
+/** Order/orderCommit, fields in the order the confirmation screen sends them. */
+export interface OrderCommitRequest {
+  address_id: number;
+  shipping_id: number;
+  coupon_ids: number[];
+  user_note: string;
+  order_send_msg: 0;
+  /** One entry per order line; process_image "" when the line takes no frame processing. */
+  process_data: Array<{ cart_id: number; process_image: string }>;
+  balance_amount: number;
+  /** The amount to pay as shown: "1,23456.50". */
+  order_amount: string;
+  goods_integral: number;
+  order_source: 0;
+  pay_way: number;
+}
+
+/** The wallet's available amounts. */
+export interface UserAmounts {
+  available_money: string | number;
+  available_integral: string | number;
+}

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { showDialog } from 'vant';
 import type {
-  Device, Lifecycle, Log, NetworkType, Payment, Permissions, PermissionState,
+  Device, Lifecycle, Log, NetworkType, Payment, PayReport, Permissions, PermissionState,
   Platform, Push, PushMessage, Share, Sockets, Storage, System, SystemInfo, TabBar, Timers, Updater,
 } from '../types';
 import { Navigator } from '../navigator';
@@ -223,30 +223,32 @@ function createPush(): Push {
   };
 }
 
-function createPayment(): Payment {
-  // Stands in for the payment apps: the order info carries the sandbox address where the
-  // substitute backend settles the payment, as the payment provider would.
+function createPayment(gatewayUrl: string): Payment {
+  // No payment apps in a browser: a sheet of our own stands in for them and pays through the
+  // sandbox gateway. One sheet at a time, as a phone shows one payment app.
+  let open = false;
   return {
     async pay(provider, orderInfo) {
-      const info = (orderInfo ?? {}) as { sandbox_url?: string; amount?: string };
-      const name = provider === 'wxpay' ? '微信支付' : '支付宝';
-      const answer = await showDialog({
-        title: name,
-        message: `模拟${name}${info.amount ? '：￥' + info.amount : ''}`,
-        showCancelButton: true,
-        confirmButtonText: '确认支付',
-        cancelButtonText: '取消',
-        confirmButtonColor: '#0052D9',
-        cancelButtonColor: '#AEAEB2',
-      }).then(() => true, () => false);
-      if (!answer) return { ok: false, errMsg: 'requestPayment:fail cancel' };
-      if (!info.sandbox_url) return { ok: false, errMsg: 'requestPayment:fail no order info' };
-      try {
-        const r = await fetch(info.sandbox_url, { method: 'POST' });
-        return r.ok ? { ok: true, errMsg: 'requestPayment:ok' } : { ok: false, errMsg: 'requestPayment:fail ' + r.status };
-      } catch (e) {
-        return { ok: false, errMsg: 'requestPayment:fail ' + String(e) };
-      }
+      if (open) return { outcome: 'fail', errMsg: 'requestPayment:fail busy' };
+      if (typeof orderInfo !== 'object' || orderInfo === null) return { outcome: 'fail', errMsg: 'requestPayment:fail bad order info' };
+      open = true;
+      const [{ createApp }, { default: PaySheet }] = await Promise.all([import('vue'), import('./PaySheet.vue')]);
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      return new Promise<PayReport>((resolve) => {
+        const sheet = createApp(PaySheet, {
+          provider,
+          orderInfo,
+          gatewayUrl,
+          onDone(report: PayReport) {
+            sheet.unmount();
+            host.remove();
+            open = false;
+            resolve(report);
+          },
+        });
+        sheet.mount(host);
+      });
     },
   };
 }
@@ -282,6 +284,8 @@ export function createWebPlatform(opts: {
   appVersion: { name: string; code: number };
   isQuitRoute(route: string): boolean;
   updater: Updater;
+  /** The sandbox payment gateway's confirm address. */
+  payGatewayUrl: string;
 }): { platform: Platform; nav: Navigator } {
   const files = new FileRegistry();
   const nav = new Navigator({ lookup: opts.lookup });
@@ -312,7 +316,7 @@ export function createWebPlatform(opts: {
     keyboard: createWebKeyboard(),
     device: createDevice(ui),
     push: createPush(),
-    payment: createPayment(),
+    payment: createPayment(opts.payGatewayUrl),
     share,
     pictures: createPictures(files),
     updater: opts.updater,
