@@ -11,6 +11,7 @@ import dayjs from 'dayjs';
 import type { Db } from '../db/index';
 import { Refusal } from './refusal';
 import { changeIntegral, changeMoney } from './users';
+import { addAccountLog, LOG_IN } from './account';
 import { toBig } from '../../src/common/money';
 import type { OrderDetail, OrderGroup, OrderGoodsLine, OrderSummary, ExpressRecord } from '../../src/common/wire/order';
 
@@ -123,7 +124,10 @@ export function expireDueOrders(db: Db, now: number): number {
       const o = cancel.get(now, id) as OrderRow | undefined;
       if (!o) return;
       n++;
-      if (toBig(o.balance_amount).gt(0)) changeMoney(db, o.user_id, o.balance_amount);
+      if (toBig(o.balance_amount).gt(0)) {
+        changeMoney(db, o.user_id, o.balance_amount);
+        addAccountLog(db, { userId: o.user_id, changeType: LOG_IN, typeName: '退款', remark: `订单${o.order_sn}超时取消，退回余额`, amount: toBig(o.balance_amount).toFixed(2), now });
+      }
       if (o.goods_integral > 0) changeIntegral(db, o.user_id, o.goods_integral);
       for (const c of coupons.all(o.id) as Array<{ coupon_id: number }>) giveCoupon.run(o.user_id, c.coupon_id);
     })();
