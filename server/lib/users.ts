@@ -93,6 +93,8 @@ export function setAuditState(db: Db, userId: number, audit: number, msg: string
 
 export function setIntegral(db: Db, userId: number, integral: number): void {
   db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(integral, userId);
+}
+
 /**
  * The one place the wallet balance changes: adds `delta` (a decimal; negative takes money) unless
  * that would go below zero. Returns the new balance as text, or null when the user lacks the
