@@ -4,22 +4,19 @@ import App from './app/App.vue';
 import { createWebPlatform } from './platform/web';
 import { createWebUpdater } from './platform/web/updater';
 import { emulateTouchIfNeeded } from './platform/web/touch';
-import type { Navigator } from './platform/navigator';
 import { createServices } from './app/services';
 import { SERVICES } from './app/usePage';
 import { appVersion, ENTRY_ROUTE, findRoute, lookupRoute } from './app/routes';
 import { appHide, appShow, launch } from './app/lifecycle';
 import { requestConfig } from './app/sysConfig';
 
-let navRef: Navigator;
 const { platform, nav } = createWebPlatform({
   lookup: lookupRoute,
   appVersion,
   isQuitRoute: (route) => !!findRoute(route)?.quit,
-  updater: createWebUpdater(() => navRef, 'pages/update/index'),
+  updater: createWebUpdater(),
   payGatewayUrl: requestConfig.baseURL + '/sandbox/pay/confirm',
 });
-navRef = nav;
 
 const pinia = createPinia();
 const services = createServices(platform, nav, pinia);

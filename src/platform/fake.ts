@@ -124,6 +124,8 @@ export interface FakePlatform extends Platform {
   composed: PictureLayout[];
   /** Payment app calls waiting for the test to report their outcome. */
   payments: FakePayment[];
+  /** Version records handed to the updater. */
+  installed: Array<Record<string, unknown>>;
   /** Delivers a push message to every subscriber. */
   pushMessage(msg: PushMessage): void;
   /** The last toast, or undefined. */
@@ -166,6 +168,7 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
     storageData,
     network: 'wifi',
     logs: [],
+    installed: [],
     systemInfo: {
       platform: 'android', statusBarHeight: 24, screenHeight: 844, windowWidth: 390, windowHeight: 844,
       safeAreaInsetBottom: 34, appId: 'lumora', appVersion: '1.0.39', appVersionCode: 1039,
@@ -350,7 +353,12 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
           fake.payments.push(p);
         }),
     },
-    updater: { openUpdatePrompt() {} },
+    updater: {
+      async install(version) {
+        fake.installed.push(version);
+        return { ok: true, errMsg: 'install:ok' };
+      },
+    },
     log: { debug: (tag, ...args) => void fake.logs.push({ tag, args }) },
     pushMessage: (m) => pushSubs.forEach((fn) => fn(m)),
     lastToast: () => fake.toasts[fake.toasts.length - 1],

@@ -335,7 +335,11 @@ export interface Pictures {
 }
 
 export interface Updater {
-  openUpdatePrompt(version: unknown): void;
+  /**
+   * Takes the app to the given version record: a native shell downloads and installs its package;
+   * the browser build loads the newer client. Resolves only when that could not be done.
+   */
+  install(version: Record<string, unknown>): Promise<{ ok: boolean; errMsg: string }>;
 }
 
 /* ---------- debug log ---------- */
