@@ -63,6 +63,9 @@ export function customerListModel(ctx: PageContext) {
   });
 
   const actions = {
+    back() {
+      ctx.app.goBack(1);
+    },
     selectTab(i: number) {
       if (i === 0 || i === 1) state.tab = i;
     },

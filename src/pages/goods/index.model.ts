@@ -53,6 +53,7 @@ export function goodsDetailModel(ctx: PageContext) {
     curDiopterName: 'sph' as DiopterAxis,
     specContainerData: null as SpecGroup | null,
     specOpen: false,
+    shareOpen: false,
     specDialog: false,
     diopterDialog: false,
     fade: 0,
@@ -135,6 +136,13 @@ export function goodsDetailModel(ctx: PageContext) {
     },
     specClose() {
       state.specOpen = false;
+    },
+    /** "分享": the share panel. */
+    openShare() {
+      if (state.goods) state.shareOpen = true;
+    },
+    closeShare() {
+      state.shareOpen = false;
     },
     specItemClick(groupId: number) {
       const group = state.goods?.goodsSpecResult.find((s) => s.id === Number(groupId));
