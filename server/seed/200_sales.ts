@@ -3,6 +3,7 @@ import { defineSeed } from '../context';
 // The demo salesperson looks after the qualified shop and the shop under review, and two shops
 // that have not signed up yet.
 export default defineSeed((ctx) => {
+  if (!ctx.demoAccounts) return;
   const sales = ctx.db.prepare("SELECT id FROM users WHERE mobile = '13900000009'").get() as { id: number } | undefined;
   if (!sales) return;
   const bind = ctx.db.prepare('INSERT INTO sales_bindings (sales_id, mobile, real_name, created_at) VALUES (?, ?, ?, ?)');
