@@ -117,6 +117,24 @@ function niceStep(x: number): number {
   return 10 * p;
 }
 
+/**
+ * Goods orders of these users since `since`, as the charts count them: an order is worth what it
+ * took in money and balance; cancelled orders count for nothing.
+ */
+export function orderFigures(db: Db): (userIds: number[], since: number) => OrderFigure[] {
+  return (userIds, since) => {
+    if (!userIds.length) return [];
+    const rows = db
+      .prepare(
+        `SELECT user_id, order_amount, balance_amount, pay_status, create_time FROM orders
+          WHERE kind = 'goods' AND order_status <> 4 AND create_time >= ?
+            AND user_id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(since, JSON.stringify(userIds)) as Array<{ user_id: number; order_amount: string; balance_amount: string; pay_status: number; create_time: number }>;
+    return rows.map((r) => ({ user_id: r.user_id, amount: plain(preciseSum([r.order_amount, r.balance_amount])), time: r.create_time, paid: r.pay_status === 1 }));
+  };
+}
+
 export interface OrderFigure {
   user_id: number;
   amount: string;

@@ -123,6 +123,29 @@ describe('sales chart', () => {
     expect(empty).toMatchObject({ max: 10, splitNumber: 2, xAxis: ['26年10月', '26年11月', '26年12月'] });
   });
 
+  it('counts the real orders of bound customers: cancelled ones and other kinds left out', async () => {
+    const s = await account(true);
+    const shop = await account(false);
+    const stranger = await account(false);
+    await post('userBindAdd', { user_id: 0, real_name: '客户乙', mobile: shop.mobile }, s.token);
+    const t = NOW / 1000 - 86400;
+    let n = 0;
+    const order = (user: number, amount: string, balance: string, paid: number, status = paid ? 1 : 0, kind = 'goods') =>
+      ctx.db
+        .prepare(
+          `INSERT INTO orders (order_sn, user_id, kind, order_status, pay_status, order_amount, balance_amount, create_time, expire_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run('T' + s.id + '-' + ++n, user, kind, status, paid, amount, balance, t, t + 1800);
+    order(shop.id, '100.10', '20.00', 1);
+    order(shop.id, '30.00', '0', 0);
+    order(shop.id, '999', '0', 0, 4);
+    order(shop.id, '500', '0', 1, 1, 'recharge');
+    order(stranger.id, '700', '0', 1);
+    const r = await get('userBindSales?time_value=1', s.token);
+    expect(r.data.dataset.map((d: { source: number[] }) => d.source.at(-1))).toEqual([150.1, 120.1]);
+  });
+
   it('answers the route with the period asked and refuses other periods', async () => {
     const s = await account(true);
     expect((await get('userBindSales?time_value=1', s.token)).data.xAxis).toHaveLength(3);

@@ -2,9 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 import { defineRoutes } from '../context';
 import { ok } from '../envelope';
-import { addCustomer, editCustomer, listCustomers, removeCustomer, requireSalesperson, salesChart, type OrderFigure } from '../lib/business';
+import { addCustomer, editCustomer, listCustomers, orderFigures, removeCustomer, requireSalesperson, salesChart } from '../lib/business';
 import type { CustomerForm, SalesPeriod } from '../../src/common/wire/business';
-import type { Db } from '../db/index';
 
 const formBody = {
   type: 'object',
@@ -15,14 +14,6 @@ const formBody = {
     mobile: { type: 'string', maxLength: 50 },
   },
 } as const;
-
-/** Paid and unpaid orders of some users, once the order tables exist. */
-function orderFigures(db: Db): (userIds: number[], since: number) => OrderFigure[] {
-  return () => {
-    void db;
-    return [];
-  };
-}
 
 export default defineRoutes('/api/v1/web/User', (app, ctx) => {
   const run = async <T>(req: FastifyRequest, fn: () => T) => {
