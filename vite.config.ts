@@ -53,6 +53,32 @@ function precompress(): Plugin {
   };
 }
 
+// The launch screen and the home tab open every start: their code (and what it imports beyond the
+// entry) goes in one chunk, fetched in one request instead of a dozen over a phone's few connections.
+const FIRST_SCREENS = ['src/pages/index/index.vue', 'src/pages/home/index.vue'];
+function firstScreensChunk() {
+  let start: Set<string> | undefined;
+  return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }): string | null => {
+    if (!start) {
+      const reach = (roots: string[]) => {
+        const seen = new Set<string>();
+        const todo = [...roots];
+        while (todo.length) {
+          const m = todo.pop()!;
+          if (seen.has(m)) continue;
+          seen.add(m);
+          todo.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const root = fileURLToPath(new URL('.', import.meta.url));
+      const entry = reach([path.join(root, 'src/main.ts')]);
+      start = new Set([...reach(FIRST_SCREENS.map((f) => path.join(root, f)))].filter((m) => !entry.has(m)));
+    }
+    return start.has(id) ? 'start' : null;
+  };
+}
+
 export default defineConfig({
   plugins: [iconFontAsFile(), precompress(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -64,6 +90,7 @@ export default defineConfig({
     // App pictures are all addressed through one table (common/assets): inlining them would put them all in the first screen's JS.
     assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
     chunkSizeWarningLimit: 700,
+    rolldownOptions: { preserveEntrySignatures: 'allow-extension', output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreensChunk() }] } } },
   },
   optimizeDeps: {
     include: ['vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/image-preview/style', 'vant/es/image-preview/style/index.mjs', 'vant/es/notify/style'],

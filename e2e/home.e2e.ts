@@ -10,9 +10,17 @@ async function closePopupIfShown(page: Page) {
 }
 
 test('a cold start: footer, advertisement, then the shop with every section; a guest sees no prices', async ({ page }) => {
+  // The footer shows until the advertisement has loaded: hold the picture until the footer was seen.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/cdn\/image\/ad\//, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
   const launch = page.locator('.lm-page[data-route="pages/index/index"]');
   await expect(launch.getByText('客服电话:400-820-1039 工作时间:9.00-18.00')).toBeVisible();
+  release();
   await expect(launch.locator('.lm-launch__ad--in')).toBeVisible();
   await expect(launch.getByRole('button', { name: '立即进入' })).toBeVisible();
   await expect(home(page)).toBeVisible({ timeout: 8000 });

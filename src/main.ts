@@ -6,7 +6,9 @@ import { createWebUpdater } from './platform/web/updater';
 import { emulateTouchIfNeeded } from './platform/web/touch';
 import { createServices } from './app/services';
 import { SERVICES } from './app/usePage';
-import { appVersion, ENTRY_ROUTE, findRoute, lookupRoute } from './app/routes';
+import { appVersion, ENTRY_ROUTE, HOME_ROUTE, findRoute, lookupRoute } from './app/routes';
+import { pageComponent } from './app/pages';
+import { prefetch } from './common/api';
 import { appHide, appShow, launch } from './app/lifecycle';
 import { requestConfig } from './app/sysConfig';
 
@@ -27,6 +29,16 @@ app.use(pinia);
 app.provide(SERVICES, services);
 // A mouse must work like a finger from the first press on.
 void emulateTouchIfNeeded().then(() => app.mount('#app'));
+
+// Start at once what the launch screen and the home tab after it will need: their code, the
+// shop's base data and the home data (taken by their screens' own calls when they ask).
+void pageComponent(ENTRY_ROUTE)();
+void pageComponent(HOME_ROUTE)();
+void platform.system.networkType().then((type) => {
+  if (type === 'none') return;
+  prefetch(services.api, 'getShopBaseData');
+  prefetch(services.api, 'getIndexData');
+});
 
 launch(deps);
 nav.reLaunch('/' + ENTRY_ROUTE);

@@ -90,18 +90,69 @@ export type Api = { [K in EndpointName]: (options?: RequestOptions<ReqOf<K>>) =>
  */
 export type Call = <K extends EndpointName>(name: K, data?: ReqOf<K>, options?: { duration?: number }) => Promise<Envelope<ResOf<K>> | null>;
 
+/** How long a reply asked for ahead of its screen waits to be taken. */
+export const EARLY_REPLY_MS = 15_000;
+
+interface Early { at: number; token: string; outcome: Promise<{ env: Envelope<unknown> } | null> }
+const earlyStores = new WeakMap<object, (name: EndpointName, data: unknown) => void>();
+
+/**
+ * Starts a call before the screen that needs it exists (the home data while the launch screen
+ * runs). The screen's own identical call, made with the same token within EARLY_REPLY_MS, takes
+ * that request instead of sending another; its handlers run as they would have.
+ */
+export function prefetch<K extends EndpointName>(api: Api, name: K, data?: ReqOf<K>): void {
+  earlyStores.get(api)?.(name, data);
+}
+
 /** Builds the calls on a request operation; `token()` is read at the moment of each call. */
-export function createApi(request: Request, token: () => string): Api {
+export function createApi(request: Request, token: () => string, now: () => number = Date.now): Api {
   const api = {} as Record<string, (options?: RequestOptions<unknown>) => Promise<Envelope<unknown>>>;
+  const early = new Map<string, Early>();
+  const key = (name: string, data: unknown) => name + '\0' + JSON.stringify(data ?? {});
+  const send = (def: EndpointDef, options: RequestOptions<unknown>) =>
+    request({
+      url: def.url,
+      method: def.method,
+      goServer: def.goServer,
+      headers: def.token ? { token: token() } : undefined,
+      requestOptions: options,
+    });
   for (const [name, def] of Object.entries(endpoints) as Array<[EndpointName, EndpointDef]>) {
-    api[name] = (options) =>
-      request({
-        url: def.url,
-        method: def.method,
-        goServer: def.goServer,
-        headers: def.token ? { token: token() } : undefined,
-        requestOptions: options ?? {},
-      });
+    api[name] = (options) => {
+      const k = key(name, options?.data);
+      const e = early.get(k);
+      if (e) {
+        early.delete(k);
+        if (e.token === token() && now() - e.at <= EARLY_REPLY_MS) return adopt(e, options ?? {});
+      }
+      return send(def, options ?? {});
+    };
   }
+  const store = (name: EndpointName, data: unknown) => {
+    const def: EndpointDef = endpoints[name];
+    // Only reads may be sent ahead: a write must happen when the user asks for it.
+    if (def.method !== 'get') return;
+    const outcome = new Promise<{ env: Envelope<unknown> } | null>((resolve) => {
+      void send(def, { data, failHandle: () => resolve(null) }).then((env) => resolve({ env }));
+    });
+    early.set(key(name, data), { at: now(), token: token(), outcome });
+  };
+  earlyStores.set(api, store);
   return api as unknown as Api;
+}
+
+/** The early request's outcome, delivered the way the request layer would have delivered it. */
+function adopt(e: Early, opts: RequestOptions<unknown>): Promise<Envelope<unknown>> {
+  return new Promise((resolve) => {
+    void e.outcome.then((o) => {
+      if (o) {
+        resolve(o.env);
+        opts.completeHandle?.();
+      } else {
+        opts.failHandle?.();
+        opts.completeHandle?.();
+      }
+    });
+  });
 }

@@ -45,6 +45,11 @@ describe('launch screen: display time', () => {
     await answer(t, baseData({ img: '/cdn/image/ad/open-ad.jpg', style: styleText, update_time: 77 }));
     expect(m.state.displayTime).toBe(wait);
     expect(t.system.openAd).toBe(77);
+    if (wait === 0) {
+      // Shown for 0 ms: no waiting for a picture nobody would see.
+      expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']);
+      return;
+    }
     // The wait starts only once the picture is on screen.
     t.platform.clock.advance(10_000);
     expect(topRoute(t)).toBe('pages/index/index');
@@ -52,10 +57,8 @@ describe('launch screen: display time', () => {
     m.actions.pictureLoaded();
     expect(m.state.footerShown).toBe(false);
     expect(m.showButton).toBe(button);
-    if (wait > 0) {
-      t.platform.clock.advance(wait - 1);
-      expect(topRoute(t)).toBe('pages/index/index');
-    }
+    t.platform.clock.advance(wait - 1);
+    expect(topRoute(t)).toBe('pages/index/index');
     t.platform.clock.advance(1);
     expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']);
   });

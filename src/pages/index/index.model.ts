@@ -101,8 +101,8 @@ export function launchModel(ctx: PageContext) {
     state.adStyle = style;
     state.displayTime = sameMarker(ctx.system.openAd, ad.update_time) ? repeat : first;
     if (ad.update_time !== undefined) ctx.system.openAd = ad.update_time;
-    // Without a picture there is nothing to wait for.
-    if (!img) return enter();
+    // Without a picture, or with one shown for 0 ms, there is nothing to wait for.
+    if (!img || state.displayTime === 0) return enter();
     state.picture = img;
   }
 

@@ -1,0 +1,171 @@
+// The first screen on a phone network: Chromium at 390×844 (3× pixels), CPU slowed 4×, 40 ms round
+// trip at 10 Mbit/s, opening advertisement at 0 ms (the app's own time). For a cold load (empty
+// cache) and a warm one (the same browser again): bytes on the wire, requests, first paint, first
+// goods card, LCP, CLS; then list → detail → back: the first detail and how long a back takes to settle.
+// Needs a built client in dist/ (or BENCH_DIST). Prints figures, asserts nothing.
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { startBenchServer } from './support';
+import { chromiumPath } from '../scripts/chromium';
+
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const NETWORK = { offline: false, latency: 40, downloadThroughput: (10 * 1024 * 1024) / 8, uploadThroughput: (5 * 1024 * 1024) / 8 };
+const { app, ctx, base } = await startBenchServer();
+const seededAd = ctx.setting<Record<string, unknown>>('open_ad')!;
+ctx.setSetting('open_ad', { ...seededAd, style: JSON.stringify({ show_time: 0, show_time_first: 0 }) });
+
+// Runs in the page from its first byte: paint, LCP and layout shift entries, and when the first real goods card is laid out.
+const probe = `(() => {
+  const w = window;
+  w.__lcp = 0; w.__cls = 0; w.__fp = 0;
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__lcp = e.renderTime || e.loadTime || e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) w.__cls += e.value; }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-paint' || (!w.__fp && e.name === 'first-contentful-paint')) w.__fp = e.startTime; }).observe({ type: 'paint', buffered: true });
+  const check = () => {
+    const card = document.querySelector('.lm-page[data-route="pages/home/index"] .kel-goods__card:not([data-skeleton])');
+    if (card && card.offsetParent !== null && card.getBoundingClientRect().height > 0) w.__goodsAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+interface Load { fp: number; goods: number; lcp: number; cls: number; js: number; pics: number; total: number; requests: number }
+interface Back { detail: number; settle: number }
+
+/** Bytes that came over the network per kind, counted from the DevTools protocol. */
+function meter(cdp: CDPSession) {
+  const kinds = new Map<string, string>();
+  const cached = new Set<string>();
+  let inflight = 0;
+  let lastActivity = Date.now();
+  const totals = { js: 0, pics: 0, total: 0, requests: 0 };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
+    inflight++;
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
+  cdp.on('Network.responseReceived', (e) => {
+    kinds.set(e.requestId, e.type);
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
+  });
+  const done = (id: string, bytes: number) => {
+    inflight = Math.max(0, inflight - 1);
+    lastActivity = Date.now();
+    if (cached.has(id) || !kinds.has(id)) return;
+    const kind = kinds.get(id);
+    totals.total += bytes;
+    totals.requests++;
+    if (kind === 'Script' || kind === 'Stylesheet') totals.js += bytes;
+    if (kind === 'Image') totals.pics += bytes;
+  };
+  cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength));
+  cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0));
+  return {
+    reset() {
+      Object.assign(totals, { js: 0, pics: 0, total: 0, requests: 0 });
+      kinds.clear();
+      cached.clear();
+    },
+    totals,
+    /** Resolves once nothing has moved on the network for `quiet` ms. */
+    async idle(quiet = 600, cap = 10_000) {
+      const start = Date.now();
+      while (Date.now() - start < cap && (inflight > 0 || Date.now() - lastActivity < quiet)) await new Promise((r) => setTimeout(r, 50));
+    },
+  };
+}
+
+async function open(context: BrowserContext): Promise<{ page: Page; m: ReturnType<typeof meter> }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript({ content: probe });
+  return { page, m: meter(cdp) };
+}
+
+async function load(page: Page, m: ReturnType<typeof meter>): Promise<Load> {
+  m.reset();
+  await page.goto(base + '/');
+  await page.waitForFunction(`window.__goodsAt !== undefined`, null, { timeout: 30_000, polling: 50 });
+  await m.idle();
+  const t = (await page.evaluate(`({ fp: window.__fp, goods: window.__goodsAt, lcp: window.__lcp, cls: window.__cls })`)) as Pick<Load, 'fp' | 'goods' | 'lcp' | 'cls'>;
+  return { ...t, ...m.totals };
+}
+
+// In-page timing from the tap, so the driver's own round trips do not count.
+async function back(page: Page): Promise<Back> {
+  await page.evaluate(`document.querySelector('.lm-home__swipe .van-swipe-item').click()`);
+  await page.waitForSelector('.lm-page[data-route="pages/goods/list"] .kel-goods__card:not([data-skeleton])', { timeout: 20_000 });
+  await page.waitForTimeout(800);
+  // Texts, not functions: the page runs them as they stand (no helpers added by the TypeScript loader).
+  const detail = (await page.evaluate(`new Promise((resolve) => {
+    const t0 = performance.now();
+    document.querySelector('.lm-page[data-route="pages/goods/list"] .kel-goods__card:not([data-skeleton])').click();
+    const check = () => {
+      const name = document.querySelector('.lm-page[data-route="pages/goods/index"] .lm-gd__name');
+      if (name && name.getBoundingClientRect().height > 0) resolve(performance.now() - t0);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`)) as number;
+  await page.waitForTimeout(1000);
+  const settle = (await page.evaluate(`new Promise((resolve) => {
+    const t0 = performance.now();
+    history.back();
+    const check = () => {
+      const list = document.querySelector('.lm-page[data-route="pages/goods/list"]');
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.target instanceof Element && a.effect.target.classList.contains('lm-page'));
+      const detailShown = [...document.querySelectorAll('.lm-page[data-route="pages/goods/index"]')].some((e) => getComputedStyle(e).display !== 'none');
+      if (list && list.offsetParent !== null && !moving && !detailShown) resolve(performance.now() - t0);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`)) as number;
+  return { detail, settle };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const msf = (n: number) => `${n.toFixed(0)} ms`;
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'] });
+const cold: Load[] = [];
+const warm: Load[] = [];
+const backs: Back[] = [];
+try {
+  for (let i = 0; i <= RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const first = await open(context);
+    const c = await load(first.page, first.m);
+    await first.page.close();
+    // A repeat visit: a new tab in the same browser, its cache kept.
+    const { page, m } = await open(context);
+    const w = await load(page, m);
+    const b = await back(page);
+    await context.close();
+    // The first round only warms the server and its picture cache.
+    if (i === 0) continue;
+    cold.push(c);
+    warm.push(w);
+    backs.push(b);
+  }
+  const row = (label: string, f: (l: Load) => number, fmt: (n: number) => string) =>
+    console.log(`  ${label.padEnd(22)} ${fmt(median(cold.map(f))).padStart(10)} ${fmt(median(warm.map(f))).padStart(10)}`);
+  console.log(`Home, Chromium 390×844 @3×, CPU 4× slower, 40 ms / 10 Mbit/s, advertisement 0 ms; medians of ${RUNS} runs:`);
+  console.log(`  ${''.padEnd(22)} ${'cold'.padStart(10)} ${'warm'.padStart(10)}`);
+  row('JS+CSS on the wire', (l) => l.js, kb);
+  row('pictures on the wire', (l) => l.pics, kb);
+  row('total on the wire', (l) => l.total, kb);
+  row('requests', (l) => l.requests, (n) => String(n));
+  row('first paint', (l) => l.fp, msf);
+  row('first goods card', (l) => l.goods, msf);
+  row('LCP', (l) => l.lcp, msf);
+  row('CLS', (l) => l.cls, (n) => n.toFixed(3));
+  console.log(`  list → first detail shown  ${msf(median(backs.map((b) => b.detail)))}`);
+  console.log(`  back → list settled        ${msf(median(backs.map((b) => b.settle)))}`);
+} finally {
+  await browser.close();
+  await app.close();
+}
