@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { devUser, freshMobile, pushOpen } from './support';
 
@@ -116,10 +117,12 @@ test('the login code and the object store refuse what they must', async ({ reque
   for (let i = 0; i < 5; i++) expect((await login(wrong)).code).not.toBe(200);
   expect(await login(code)).toMatchObject({ msg: '验证码错误次数过多，请重新获取' });
 
+  // A real picture, padded to the size a case needs.
+  const picture = fs.readFileSync(PNG);
   const sign = async () => (await (await request.get('/api/v1/CloudStorage/getCloudInfo')).json()).data as { cloud_url: string; cloud_data: string };
   const post = async (key: string, signature: string, size = 64) =>
     (await request.post('/oss/upload', {
-      multipart: { key, signature, success_action_status: '200', file: { name: 'a.png', mimeType: 'image/png', buffer: Buffer.alloc(size, 1) } },
+      multipart: { key, signature, success_action_status: '200', file: { name: 'a.png', mimeType: 'image/png', buffer: Buffer.concat([picture, Buffer.alloc(Math.max(0, size - picture.length), 1)]) } },
     })).status();
   const { cloud_url, cloud_data } = await sign();
   expect(cloud_url).toBe('/oss/upload');

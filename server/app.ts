@@ -12,9 +12,12 @@ import { fail, CODES } from './envelope';
 import { Refusal } from './lib/refusal';
 import { startAutoApproval } from './lib/review';
 import { ajvOptions, hardenRouteSchemas } from './validation';
+import { DEMO_PAY_SECRET, DEMO_UPLOAD_SECRET } from './settings';
+import { guardPrivateUploads } from './private-uploads';
 import type { RouteContext, RouteModule, SeedContext, ServerOptions } from './context';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
 
 type Module = { default: ((app: FastifyInstance, ctx: RouteContext) => void | Promise<void>) | RouteModule };
 
@@ -53,7 +56,13 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   }
   migrate(db, { seed: (name) => seeds.get(name)?.(seedCtx), now: seedCtx.now });
   // The client's check-all path has two slashes after "v1"; it must reach the same route.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, ajv: ajvOptions, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: 2 * 1024 * 1024,
+    ajv: ajvOptions,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
   hardenRouteSchemas(app);
   const push = registerPush(app);
   const now = () => Math.floor(clock() / 1000);
@@ -68,8 +77,8 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       ...options,
       devTools: options.devTools ?? false,
       uploadsDir,
-      uploadSecret: options.uploadSecret ?? 'lumora-dev-upload-secret',
-      paySecret: options.paySecret ?? 'lumora-dev-pay-secret',
+      uploadSecret: options.uploadSecret ?? DEMO_UPLOAD_SECRET,
+      paySecret: options.paySecret ?? DEMO_PAY_SECRET,
       payNotifyDelayMs: options.payNotifyDelayMs ?? 300,
       autoApproveSeconds: options.autoApproveSeconds ?? 0,
     },
@@ -86,26 +95,38 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   };
 
   // GET parameters may come as JSON texts for records and lists; bodies are JSON even with the charset suffix.
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  // API replies are envelopes with HTTP 200, as the client expects; any other address keeps its status.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = (s: number) => (req.url.startsWith('/api/') ? 200 : s);
     if (err instanceof Refusal) return reply.status(200).send(fail(err.code, err.message));
-    if (err.validation) return reply.status(200).send(fail(CODES.badInput, validationMessage(err)));
-    if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(CODES.badInput, err.message || '请求有误'));
-    app.log.error(err);
-    return reply.status(200).send(fail(CODES.error, '服务器繁忙，请稍后再试'));
+    if (err.validation) return reply.status(status(400)).send(fail(CODES.badInput, validationMessage(err)));
+    if (err.statusCode && err.statusCode < 500) return reply.status(status(err.statusCode)).send(fail(CODES.badInput, err.message || '请求有误'));
+    req.log.error({ err }, 'server error');
+    return reply.status(status(500)).send(fail(CODES.error, '服务器繁忙，请稍后再试'));
   });
   app.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(CODES.notFound, '接口不存在')));
 
   // Registered once for every module: each registration would answer the same upgrade again.
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
-  const mount = async (m: Module) => {
+  const mount = async (parent: FastifyInstance, m: Module) => {
     const d = m.default;
-    if (typeof d === 'function') await d(app, ctx);
-    else await app.register(async (scope) => d.plugin(scope, ctx), { prefix: d.prefix });
+    if (typeof d === 'function') await d(parent, ctx);
+    else await parent.register(async (scope) => d.plugin(scope, ctx), { prefix: d.prefix });
   };
-  for (const [, m] of await loadModules(path.join(here, 'routes'))) await mount(m);
-  if (ctx.options.devTools) for (const [, m] of await loadModules(path.join(here, 'dev'))) await mount(m);
+  for (const [, m] of await loadModules(path.join(here, 'routes'))) await mount(app, m);
+  if (ctx.options.devTools) {
+    const devModules = await loadModules(path.join(here, 'dev'));
+    await app.register(async (dev) => {
+      // Only for this machine's own names: a page under another name (DNS rebinding) gets nothing.
+      dev.addHook('onRequest', async (req, reply) => {
+        if (!LOOPBACK_HOSTS.has(req.hostname.toLowerCase())) return reply.status(404).send(fail(CODES.notFound, '接口不存在'));
+      });
+      for (const [, m] of devModules) await mount(dev, m);
+    });
+  }
 
   fs.mkdirSync(uploadsDir, { recursive: true });
+  guardPrivateUploads(app, db, uploadsDir, now);
   await registerStatic(app, {
     cdnRoots: [path.join(here, 'cdn'), uploadsDir],
     variantsDir: path.resolve(options.variantsDir ?? path.join(process.cwd(), 'data', 'variants')),

@@ -23,9 +23,12 @@ export interface Auth {
   revoke(req: FastifyRequest): void;
 }
 
+/** Sessions are kept by this hash, so a copy of the database signs nobody in. */
+export const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
 export function createAuth(db: Db, now: () => number): Auth {
-  const find = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token = ?');
-  const insert = db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const find = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?');
+  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
 
   function tokenOf(req: FastifyRequest): string {
     const t = req.headers.token;
@@ -39,7 +42,7 @@ export function createAuth(db: Db, now: () => number): Auth {
       if (!guestAllowed) void reply.send(fail(CODES.noToken, '请先登录'));
       return;
     }
-    const row = find.get(token) as { user_id: number; expires_at: number } | undefined;
+    const row = find.get(tokenHash(token)) as { user_id: number; expires_at: number } | undefined;
     if (!row || row.expires_at <= now()) {
       void reply.send(fail(CODES.badToken, '登录已失效，请重新登录'));
       return;
@@ -51,7 +54,7 @@ export function createAuth(db: Db, now: () => number): Auth {
     createSession(userId) {
       const token = crypto.randomBytes(24).toString('hex');
       const t = now();
-      insert.run(token, userId, t, t + SESSION_SECONDS);
+      insert.run(tokenHash(token), userId, t, t + SESSION_SECONDS);
       return token;
     },
     async required(req, reply) {
@@ -65,7 +68,7 @@ export function createAuth(db: Db, now: () => number): Auth {
     },
     revoke(req) {
       const token = tokenOf(req);
-      if (token) db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+      if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
     },
   };
 }

@@ -1,5 +1,12 @@
 // Qualification reviews: decisions by staff (the dev endpoint) or, for demos, by the clock.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from '../db/index';
+import { CODES } from '../envelope';
+import { Refusal } from './refusal';
+import { claimUpload, ownUploadKey } from './uploads';
+import type { UserRow } from './users';
+import { AUDIT, realNameError } from '../../src/common/wire/user';
 
 export function decideReview(db: Db, userId: number, status: 2 | 3, msg: string, now: number): void {
   db.transaction(() => {
@@ -27,4 +34,49 @@ export function startAutoApproval(db: Db, afterSeconds: number, now: () => numbe
   const timer = setInterval(() => autoApprove(db, afterSeconds, now()), everyMs);
   timer.unref();
   return () => clearInterval(timer);
+}
+
+export interface ReviewForm {
+  real_name?: string;
+  shop_img?: string;
+  business_img?: string;
+}
+
+/**
+ * Puts a shop's qualification under review. The two pictures must be uploads to our store under
+ * image/audit/ that this account claimed (or still the ones it submitted before); nothing else.
+ */
+export function submitReview(db: Db, u: UserRow, form: ReviewForm, where: { cdnBase: string; host?: string; uploadsDir: string }, now: number): void {
+  if (u.audit === AUDIT.reviewing) throw new Refusal('资料正在审核中，请耐心等待', CODES.badInput);
+  if (u.audit === AUDIT.approved) throw new Refusal('资质已认证，无需重复提交', CODES.badInput);
+  const realName = (form.real_name ?? '').trim();
+  const shopImg = (form.shop_img ?? '').trim();
+  const businessImg = (form.business_img ?? '').trim();
+  const nameError = realNameError(realName);
+  if (nameError) throw new Refusal(nameError, CODES.badInput);
+  if (!shopImg) throw new Refusal('请上传门店照片', CODES.badInput);
+  if (!businessImg) throw new Refusal('请上传营业执照', CODES.badInput);
+  db.transaction(() => {
+    for (const [url, before] of [
+      [shopImg, u.shop_img],
+      [businessImg, u.business_img],
+    ]) {
+      const key = ownUploadKey(url, 'image/audit/', where.cdnBase, where.host);
+      const ours = key && (claimUpload(db, key, u.id) || (url === before && fs.existsSync(path.join(where.uploadsDir, key))));
+      if (!ours) throw new Refusal('图片地址不正确，请重新上传', CODES.badInput);
+    }
+    db.prepare('INSERT INTO audit_submissions (user_id, real_name, shop_img, business_img, submitted_at) VALUES (?, ?, ?, ?, ?)').run(
+      u.id,
+      realName,
+      shopImg,
+      businessImg,
+      now,
+    );
+    db.prepare("UPDATE users SET real_name = ?, shop_img = ?, business_img = ?, audit = 1, audit_error_msg = '' WHERE id = ?").run(
+      realName,
+      shopImg,
+      businessImg,
+      u.id,
+    );
+  })();
 }

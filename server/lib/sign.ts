@@ -1,5 +1,6 @@
 // Upload signatures: "<expiry>.<nonce>.<hmac>", an HMAC-SHA256 over expiry and nonce with the server's secret.
 import crypto from 'node:crypto';
+import type { Db } from '../db/index';
 
 export const SIGNATURE_SECONDS = 5 * 60;
 
@@ -40,4 +41,10 @@ export function isAllowedKey(key: unknown): key is string {
   if (typeof key !== 'string') return false;
   const m = KEY.exec(key);
   return !!m && EXTENSIONS.has(m[2].toLowerCase());
+}
+
+/** Marks a signature's nonce as spent; false when it was spent before (one upload per signature). */
+export function spendSignature(db: Db, sig: { nonce: string; expires: number }, now: number): boolean {
+  db.prepare('DELETE FROM upload_nonces WHERE expires_at < ?').run(now);
+  return db.prepare('INSERT OR IGNORE INTO upload_nonces (nonce, expires_at) VALUES (?, ?)').run(sig.nonce, sig.expires).changes > 0;
 }

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import type { Db } from '../db/index';
 import { cartCount } from './cart';
 import type { LoginReply } from '../../src/common/wire/user';
@@ -111,4 +112,14 @@ export function changeMoney(db: Db, userId: number, delta: Amount): string | nul
     db.prepare('UPDATE users SET money = ? WHERE id = ?').run(text, userId);
     return text;
   })();
+}
+
+/** The user record of userInfo: all of it, or only the named fields (unknown names are left out). */
+export function userInfoFields(u: UserRow, field?: string): Record<string, unknown> {
+  // The registration time goes out as a local date-time text.
+  const all: Record<string, unknown> = { ...publicUser(u), reg_time: dayjs.unix(u.reg_time).format('YYYY-MM-DD HH:mm:ss') };
+  if (!field) return all;
+  const picked: Record<string, unknown> = {};
+  for (const name of field.split(',').map((s) => s.trim()).filter(Boolean)) if (Object.hasOwn(all, name)) picked[name] = all[name];
+  return picked;
 }

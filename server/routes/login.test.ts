@@ -34,6 +34,27 @@ const send = (mobile: string) => post('/api/v1/Sms/smsLoginSend', { mobile });
 const login = (mobile: string, sms_code: string) => post('/api/v1/web/User/login', { mobile, sms_code, reg_souce: 1 });
 const outbox = async (mobile: string) => (await get('/dev/sms?mobile=' + mobile)).data?.code as string;
 
+/** The first bytes of a PNG file, then anything: what the store checks a .png against. */
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png-bytes')]);
+
+async function upload(fields: Record<string, string>, file: Buffer | null = PNG, headers: Record<string, string> = {}) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (file) form.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'a.png');
+  const req = new Request('http://x/', { method: 'POST', body: form });
+  return app.inject({ method: 'POST', url: '/oss/upload', headers: { ...headers, 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) });
+}
+const signature = async () => {
+  const info = (await get('/api/v1/CloudStorage/getCloudInfo')).data;
+  expect(info.cloud_url).toBe('/oss/upload');
+  return info.cloud_data as string;
+};
+/** Uploads a picture the way the client does and gives its CDN address. */
+async function picture(key: string): Promise<string> {
+  expect((await upload({ key, signature: await signature(), success_action_status: '200' })).statusCode).toBe(200);
+  return '/cdn/' + key;
+}
+
 describe('SMS login', () => {
   beforeEach(() => boot());
 
@@ -105,10 +126,12 @@ async function signedIn(mobile: string): Promise<string> {
 }
 
 describe('qualification', () => {
-  const form = { real_name: '王晓明', shop_img: '/cdn/image/audit/1.png', business_img: '/cdn/image/audit/2.png' };
+  let form: { real_name: string; shop_img: string; business_img: string };
+  const uploaded = async () => (form = { real_name: '王晓明', shop_img: await picture('image/audit/1.png'), business_img: await picture('image/audit/2.png') });
 
   it('validates like the screen, keeps only its own fields and puts the shop under review', async () => {
     await boot();
+    await uploaded();
     const token = await signedIn('17012345678');
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ ...form, real_name: '' }, '请输入真实姓名'],
@@ -130,6 +153,7 @@ describe('qualification', () => {
 
   it('is decided through the dev review, and a rejection carries its reason to the next login', async () => {
     await boot();
+    await uploaded();
     const token = await signedIn('17012345678');
     await post('/api/v1/web/User/completeInfo', form, token);
     expect((await post('/dev/audit', { mobile: '17012345678', status: 3 })).msg).toBe('驳回时请填写原因');
@@ -145,6 +169,7 @@ describe('qualification', () => {
 
   it('approves by itself after the configured time', async () => {
     await boot({ autoApproveSeconds: 20 });
+    await uploaded();
     const token = await signedIn('17012345678');
     await post('/api/v1/web/User/completeInfo', form, token);
     clock += 19_000;
@@ -157,18 +182,6 @@ describe('qualification', () => {
 describe('object store', () => {
   beforeEach(() => boot());
 
-  async function upload(fields: Record<string, string>, file: Buffer | null = Buffer.from('png-bytes')) {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    if (file) form.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'a.png');
-    const req = new Request('http://x/', { method: 'POST', body: form });
-    return app.inject({ method: 'POST', url: '/oss/upload', headers: { 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) });
-  }
-  const signature = async () => {
-    const info = (await get('/api/v1/CloudStorage/getCloudInfo')).data;
-    expect(info.cloud_url).toBe('/oss/upload');
-    return info.cloud_data as string;
-  };
   const stored = () => fs.readdirSync(uploads, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name);
 
   it('stores a signed upload and serves it at the CDN address', async () => {
@@ -176,7 +189,7 @@ describe('object store', () => {
     expect(res.statusCode).toBe(200);
     const served = await app.inject({ method: 'GET', url: '/cdn/image/audit/1766476800000.PNG' });
     expect(served.statusCode).toBe(200);
-    expect(served.body).toBe('png-bytes');
+    expect(served.rawPayload).toEqual(PNG);
   });
 
   it('refuses bad signatures, keys and files and stores nothing', async () => {
@@ -205,8 +218,8 @@ describe('object store', () => {
     const sig = await signature();
     expect((await upload({ key: 'image/chat/1.png', signature: sig, success_action_status: '200' })).statusCode).toBe(200);
     expect((await upload({ key: 'image/chat/2.png', signature: sig, success_action_status: '200' })).statusCode).toBe(403);
-    expect((await upload({ key: 'image/chat/1.png', signature: await signature(), success_action_status: '200' }, Buffer.from('other'))).statusCode).toBe(409);
-    expect(fs.readFileSync(path.join(uploads, 'image/chat/1.png'), 'utf8')).toBe('png-bytes');
+    expect((await upload({ key: 'image/chat/1.png', signature: await signature(), success_action_status: '200' }, Buffer.concat([PNG, PNG]))).statusCode).toBe(409);
+    expect(fs.readFileSync(path.join(uploads, 'image/chat/1.png'))).toEqual(PNG);
     expect(stored()).toEqual(['1.png']);
   });
 

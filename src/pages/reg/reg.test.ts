@@ -381,8 +381,19 @@ describe('login against the substitute server', () => {
       for (let i = 0; i < 5 && !more.state.form.mobile; i++) await t.flush();
       expect(more.state.form).toMatchObject({ mobile: '17055556666', audit: 0, real_name: '' });
       more.actions.setName('李明');
-      more.state.slots[0].backFn!('/cdn/image/audit/1.png');
-      more.state.slots[1].backFn!('/cdn/image/audit/2.png');
+      // The two pictures as the upload slots leave them: stored by the object store, under the audit folder.
+      const store = async (key: string) => {
+        const sig = (await app.inject({ method: 'GET', url: '/api/v1/CloudStorage/getCloudInfo' })).json().data.cloud_data as string;
+        const form = new FormData();
+        for (const [k, v] of Object.entries({ key, signature: sig, success_action_status: '200' })) form.append(k, v);
+        form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])], { type: 'image/png' }), 'a.png');
+        const req = new Request('http://x/', { method: 'POST', body: form });
+        const res = await app.inject({ method: 'POST', url: '/oss/upload', headers: { 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) });
+        expect(res.statusCode).toBe(200);
+        return '/cdn/' + key;
+      };
+      more.state.slots[0].backFn!(await store('image/audit/1.png'));
+      more.state.slots[1].backFn!(await store('image/audit/2.png'));
       more.actions.submit();
       for (let i = 0; i < 5 && !t.platform.lastDialog(); i++) await t.flush();
       t.platform.lastDialog()!.press('confirm');
