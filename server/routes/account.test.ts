@@ -4,15 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../app';
+import type { RouteContext } from '../context';
+import { signNotify } from '../lib/pay';
 
 let app: FastifyInstance;
+let ctx: RouteContext;
 let clock: number;
 let uploads: string;
 
 beforeEach(async () => {
   clock = Date.UTC(2026, 11, 23, 8, 0, 0);
   uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'lm-acc-'));
-  ({ app } = await createServer({ devTools: true, clock: () => clock, uploadsDir: uploads, uploadSecret: 'test-secret' }));
+  ({ app, ctx } = await createServer({ devTools: true, clock: () => clock, uploadsDir: uploads, uploadSecret: 'test-secret' }));
 });
 afterEach(async () => {
   await app.close();
@@ -123,5 +126,43 @@ describe('account endpoints', () => {
     expect((await commit('/cdn/image/order/123.jpg')).code).toBe(200);
     expect((await commit('http://localhost:80/cdn/image/order/123.jpg')).code).toBe(200);
     expect((await post('/api/v1/web/Order/orderCaptureCommit', { image: '/cdn/image/order/123.jpg' })).code).toBe(1003);
+  });
+});
+
+describe('wallet recharge', () => {
+  it('credits amount plus gift exactly once however often and however concurrently the gateway notifies', async () => {
+    const t = (await post('/dev/session', { mobile: '13800000002' })).data.token as string;
+    const money = async () => (await get('/api/v1/web/User/userMonneyAndIntegral', t)).data.available_money as string;
+    expect(await money()).toBe('1280.50');
+    const logLength = async () => (await get('/api/v1/web/User/accountLogList?change_for=1', t)).data.length as number;
+    const linesBefore = await logLength();
+    const sn = await post('/api/v1/web/Order/orderRechargeCommit', { rechargeIndex: 1, order_source: 0, pay_way: 1 }, t);
+    expect(sn.code).toBe(200);
+    const info = (await post('/api/v1/web/Pay/wechatAppPay', { order_sn: sn.data }, t)).data;
+    expect(info).toMatchObject({ provider: 'wxpay', amount: '500.00' });
+    expect((await get('/api/v1/web/Order/orderPayStatus?order_sn=' + sn.data, t)).data).toBe(0);
+
+    const notify = signNotify(ctx.options.paySecret, { trade_no: info.trade_no, amount: info.amount, paid_at: Math.floor(clock / 1000) });
+    const answers = await Promise.all(Array.from({ length: 5 }, () => post('/api/v1/web/Pay/notify', notify)));
+    expect(answers.map((a) => a.data)).toEqual(Array(5).fill({ paid: true }));
+    expect((await post('/api/v1/web/Pay/notify', notify)).data).toEqual({ paid: true });
+    expect(await money()).toBe('1800.50');
+    expect((await get('/api/v1/web/Order/orderPayStatus?order_sn=' + sn.data, t)).data).toBe(1);
+    const log = (await get('/api/v1/web/User/accountLogList?change_for=1', t)).data;
+    expect(log).toHaveLength(linesBefore + 1);
+    expect(log[0]).toMatchObject({ change_type: 1, type_name: '充值', change_amount: '520.00', remark: '余额充值 500.00 元，赠送 20.00 元' });
+    // a recharge is not a goods order
+    const groups = (await get('/api/v1/web/Order/orderList', t)).data as Array<{ num: number }>;
+    expect(groups[0].num).toBe(0);
+  });
+
+  it('refuses an option that does not exist and a shop that is not approved, with a reason for the dialog', async () => {
+    const t = (await post('/dev/session', { mobile: '13800000002' })).data.token as string;
+    const commit = (body: object, tk = t) => post('/api/v1/web/Order/orderRechargeCommit', body, tk);
+    expect(await commit({ rechargeIndex: 9, order_source: 0, pay_way: 1 })).toMatchObject({ code: 2004, msg: '充值金额已调整，请重新选择' });
+    expect((await commit({ rechargeIndex: 0, order_source: 0, pay_way: 3 })).code).toBe(1001);
+    expect((await commit({ rechargeIndex: 'Infinity', order_source: 0, pay_way: 1 })).code).not.toBe(200);
+    const pending = (await post('/dev/user', { mobile: '17100000009', audit: 1 })).data.token as string;
+    expect(await commit({ rechargeIndex: 0, order_source: 0, pay_way: 1 }, pending)).toMatchObject({ code: 2004, msg: '资质认证通过后才能充值' });
   });
 });

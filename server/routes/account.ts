@@ -5,7 +5,7 @@ import { fail, ok, CODES } from '../envelope';
 import { accountLog, cancelAccount, CANCEL_STATUS } from '../lib/account';
 import { latestVersion } from '../lib/versions';
 import { commitCapture, ownOrderPhotoKey } from '../lib/capture';
-import { rechargeOptions } from '../lib/recharge';
+import { commitRecharge, rechargeOptions } from '../lib/recharge';
 import { isRecord } from '../lib/records';
 
 export default defineRoutes('/api/v1/web', (app, ctx) => {
@@ -63,6 +63,25 @@ export default defineRoutes('/api/v1/web', (app, ctx) => {
       if (!names.length) return ok(all);
       return ok(Object.fromEntries(names.filter((n) => n in all).map((n) => [n, all[n]])));
     },
+  );
+
+  app.post<{ Body: { rechargeIndex: number; order_source?: number; pay_way: number } }>(
+    '/Order/orderRechargeCommit',
+    {
+      preHandler: ctx.auth.required,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['rechargeIndex', 'pay_way'],
+          properties: {
+            rechargeIndex: { type: 'integer', minimum: 0, maximum: 999 },
+            order_source: { type: 'integer', minimum: 0, maximum: 9 },
+            pay_way: { type: 'integer', enum: [1, 2] },
+          },
+        },
+      },
+    },
+    async (req) => ok(commitRecharge(ctx.db, req.userId, req.body.rechargeIndex, rechargeOptions(ctx), ctx.now())),
   );
 
   app.post<{ Body: { image: string } }>(
