@@ -148,3 +148,20 @@ export function spendCoupons(db: Db, userId: number, couponIds: readonly number[
     for (const id of couponIds) if (!use.run(now, userId, id).changes) throw new Refusal('优惠券不存在或已使用');
   })();
 }
+
+/**
+ * Issues one coupon to a user (a prize, not the coupon centre): valid from now for its use_day
+ * days. A user holds each offer once, so a coupon already held is not issued again.
+ */
+export function giveCoupon(db: Db, userId: number, couponId: number, now: number): void {
+  const c = db.prepare('SELECT use_day FROM coupons WHERE id = ?').get(couponId) as { use_day: number } | undefined;
+  if (!c) return;
+  if (db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(userId, couponId)) return;
+  db.prepare('INSERT INTO user_coupons (user_id, coupon_id, receive_type, start_use_time, end_use_time, created_at) VALUES (?, ?, 1, ?, ?, ?)').run(
+    userId,
+    couponId,
+    now,
+    now + c.use_day * DAY,
+    now,
+  );
+}

@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { createServer } from '../app';
+import type { RouteContext } from '../context';
+import { luckDrawStart } from '../lib/luckdraw';
+import { readWireTime } from '../../src/common/wire/marketing';
+
+// 2026-12-24 12:30 in Shanghai.
+const START = Date.parse('2026-12-24T12:30:00+08:00');
+let clock = START;
+let app: FastifyInstance;
+let ctx: RouteContext;
+
+beforeAll(async () => {
+  ({ app, ctx } = await createServer({ devTools: true, clock: () => clock }));
+});
+afterAll(() => app.close());
+
+const post = (url: string, payload: unknown, tk = '') =>
+  app.inject({ method: 'POST', url, payload: payload as object, headers: { token: tk } }).then((r) => r.json());
+const get = (url: string, tk = '') => app.inject({ method: 'GET', url, headers: { token: tk } }).then((r) => r.json());
+
+let phone = 17500000000;
+async function shop(integral = 0, audit = 2): Promise<{ tk: string; mobile: string; id: number }> {
+  const mobile = String(++phone);
+  const tk = (await post('/dev/user', { mobile, audit })).data.token as string;
+  await post('/dev/points', { mobile, integral });
+  const id = (ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
+  return { tk, mobile, id };
+}
+const points = async (tk: string) => (await get('/api/v1/web/User/userMonneyAndIntegral', tk)).data.available_integral as number;
+const draw = (tk: string) => post('/api/v1/web/LuckDraw/luckDrawStart', {}, tk);
+
+/** A small seeded generator, so the weight test does not depend on luck. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Runs `fn` with the prizes' weights replaced, then puts them back. */
+async function withWeights(weights: number[], fn: () => Promise<void> | void) {
+  const rows = ctx.db.prepare('SELECT id, weight FROM luck_prizes ORDER BY sort, id').all() as Array<{ id: number; weight: number }>;
+  const set = ctx.db.prepare('UPDATE luck_prizes SET weight = ? WHERE id = ?');
+  rows.forEach((r, i) => set.run(weights[i], r.id));
+  try {
+    await fn();
+  } finally {
+    rows.forEach((r) => set.run(r.weight, r.id));
+  }
+}
+
+describe('lucky draw', () => {
+  it('sends the settings with six prizes as CDN pictures', async () => {
+    const { tk } = await shop();
+    const info = (await get('/api/v1/web/LuckDraw/luckDrawInfo', tk)).data;
+    expect(info.consume_integral).toBe(20);
+    expect(info.draw_img).toBe('/cdn/image/luck/draw-1.png');
+    expect(info.luckPrize).toHaveLength(6);
+    expect(info.luckPrize[0]).toEqual({ id: expect.any(Number), image: '/cdn/image/luck/prize-1.png', prompt: expect.stringContaining('10积分') });
+    expect(info.content).toContain('<p>');
+    expect((await get('/api/v1/web/LuckDraw/luckDrawInfo')).code).toBe(1003);
+  });
+
+  it('takes the cost and credits a points prize in the same turn; refuses without enough points, taking nothing', async () => {
+    const { tk, mobile } = await shop(25);
+    const ids = (await get('/api/v1/web/LuckDraw/luckDrawInfo', tk)).data.luckPrize.map((p: { id: number }) => p.id);
+    await post('/dev/luck-next', { mobile, sector: 3 });
+    expect(await draw(tk)).toMatchObject({ code: 200, data: [ids[3], 50] });
+    expect(await points(tk)).toBe(25 - 20 + 50);
+    const records = (await post('/api/v1/web/LuckDraw/luckRecord', {}, tk)).data;
+    expect(records).toEqual([{ id: expect.any(Number), name: '50积分', type: 2, address: '' }]);
+
+    await post('/dev/points', { mobile, integral: 19 });
+    expect(await draw(tk)).toMatchObject({ code: 1001, msg: '帐户积分不足' });
+    expect(await points(tk)).toBe(19);
+    expect((await post('/api/v1/web/LuckDraw/luckRecord', {}, tk)).data).toHaveLength(1);
+  });
+
+  it('refuses a shop whose qualification is not approved', async () => {
+    const { tk } = await shop(100, 1);
+    expect(await draw(tk)).toMatchObject({ code: 1001, msg: '门店资质审核通过后才能参与抽奖' });
+    expect(await points(tk)).toBe(100);
+  });
+
+  it('20 parallel turns with points for 5 give exactly 5 turns and never a negative balance', async () => {
+    // no points prizes, so nothing won can pay for a further turn
+    await withWeights([0, 1, 1, 0, 1, 1], async () => {
+      const { tk, id } = await shop(5 * 20);
+      const replies = await Promise.all(Array.from({ length: 20 }, () => draw(tk)));
+      expect(replies.filter((r) => r.code === 200)).toHaveLength(5);
+      expect(replies.filter((r) => r.code !== 200).every((r) => r.msg === '帐户积分不足')).toBe(true);
+      expect(await points(tk)).toBe(0);
+      const won = replies.filter((r) => r.code === 200 && r.data[0] !== ctx.db.prepare("SELECT id FROM luck_prizes WHERE kind = 'none'").pluck().get());
+      expect(ctx.db.prepare('SELECT COUNT(*) FROM luck_records WHERE user_id = ?').pluck().get(id)).toBe(won.length);
+    });
+  });
+
+  it('draws each prize about as often as its weight says (6000 seeded turns, within 2 points of percentage)', async () => {
+    const { id } = await shop(6000 * 20);
+    const prizes = ctx.db.prepare('SELECT id, weight FROM luck_prizes ORDER BY sort, id').all() as Array<{ id: number; weight: number }>;
+    const total = prizes.reduce((n, p) => n + p.weight, 0);
+    const counts = new Map<number, number>();
+    const random = seeded(42);
+    const N = 6000;
+    for (let i = 0; i < N; i++) {
+      const [prizeId] = luckDrawStart(ctx.db, id, ctx.now(), { random });
+      counts.set(prizeId, (counts.get(prizeId) ?? 0) + 1);
+    }
+    for (const p of prizes) expect(Math.abs(((counts.get(p.id) ?? 0) / N) * 100 - (p.weight / total) * 100)).toBeLessThan(2);
+    // a prize of weight 0 is never drawn
+    await withWeights([1, 0, 0, 0, 0, 0], () => {
+      for (let i = 0; i < 50; i++) expect(luckDrawStart(ctx.db, id, ctx.now(), { random })[0]).toBe(prizes[0].id);
+    });
+  });
+
+  it('issues a coupon prize once per shop and lists every prize only to its winner, newest first', async () => {
+    const a = await shop(100);
+    const b = await shop(100);
+    for (const sector of [1, 1, 2]) {
+      await post('/dev/luck-next', { mobile: a.mobile, sector });
+      expect((await draw(a.tk)).code).toBe(200);
+    }
+    const coupons = ctx.db.prepare("SELECT COUNT(*) FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = ? AND c.scope_name = '抽奖无门槛券'").pluck().get(a.id);
+    expect(coupons).toBe(1);
+    expect((await post('/api/v1/web/LuckDraw/luckRecord', {}, a.tk)).data.map((r: { name: string; type: number }) => [r.name, r.type])).toEqual([
+      ['眼镜布', 1],
+      ['5元优惠券', 2],
+      ['5元优惠券', 2],
+    ]);
+    expect((await post('/api/v1/web/LuckDraw/luckRecord', {}, b.tk)).data).toEqual([]);
+  });
+});
+
+describe('flash sale', () => {
+  it('lays the slots around the current hour: over, running and coming, with goods at their flash price', async () => {
+    const slots = (await get('/api/v1/web/Activity/seckillData')).data as Array<{ start_time: string; end_time: string; activityGoods: Array<{ goods_id: number; shop_price: string; goods_img: string }> }>;
+    const now = clock;
+    const states = slots.map((s) => {
+      const from = readWireTime(s.start_time)!.valueOf();
+      const to = readWireTime(s.end_time)!.valueOf();
+      return from <= now && now <= to ? 'running' : to <= now ? 'over' : 'coming';
+    });
+    expect(states).toEqual(['over', 'over', 'running', 'coming', 'coming']);
+    expect(slots[2].start_time).toBe('2026-12-24T11:00:00+08:00');
+    expect(slots[2].end_time).toBe('2026-12-24T14:00:00+08:00');
+    for (const g of slots.flatMap((s) => s.activityGoods)) {
+      const price = ctx.db.prepare('SELECT price FROM goods WHERE id = ?').pluck().get(g.goods_id) as string;
+      expect(Number(g.shop_price)).toBeLessThan(Number(price));
+      expect(g.goods_img).toMatch(/^\/cdn\/image\//);
+    }
+  });
+});
+
+describe('check-in', () => {
+  const send = async (tk: string) => post('/api/v1/web/Activity/clockedSend', { id: (await get('/api/v1/web/Activity/clockedData', tk)).data.id }, tk);
+
+  it('awards the ladder once per day, also when two taps arrive together', async () => {
+    const { tk } = await shop();
+    const c = (await get('/api/v1/web/Activity/clockedData', tk)).data;
+    expect(c).toMatchObject({ title: '每日打卡领积分', cycle: 0, cycle_prize: [{ j: 5 }, { j: 5 }, { j: 10 }, { j: 10 }, { j: 15 }, { j: 20 }, { j: 30 }] });
+    const replies = await Promise.all([send(tk), send(tk)]);
+    expect(replies.map((r) => r.code).sort()).toEqual([1001, 200]);
+    expect(replies.find((r) => r.code === 200).data).toBe(5);
+    expect(replies.find((r) => r.code !== 200).msg).toBe('今天已经打过卡了，明天再来吧');
+    expect(await points(tk)).toBe(5);
+    expect((await get('/api/v1/web/Activity/clockedData', tk)).data.cycle).toBe(1);
+  });
+
+  it('starts a new day at midnight in Shanghai, not at midnight UTC', async () => {
+    const { tk } = await shop();
+    try {
+      clock = Date.parse('2026-12-26T23:50:00+08:00'); // 15:50 UTC
+      expect((await send(tk)).data).toBe(5);
+      clock = Date.parse('2026-12-27T00:10:00+08:00'); // 16:10 UTC the same UTC day
+      expect((await send(tk)).data).toBe(5);
+      clock = Date.parse('2026-12-27T07:55:00+08:00'); // 23:55 UTC, still Dec 26 in UTC
+      expect(await send(tk)).toMatchObject({ code: 1001, msg: '今天已经打过卡了，明天再来吧' });
+      clock = Date.parse('2026-12-28T00:00:00+08:00');
+      expect((await send(tk)).data).toBe(10);
+      expect(await points(tk)).toBe(20);
+    } finally {
+      clock = START;
+    }
+  });
+
+  it('refuses a campaign that is not running and sends no campaign once it is over', async () => {
+    const { tk } = await shop();
+    const c = (await get('/api/v1/web/Activity/clockedData', tk)).data;
+    expect(await post('/api/v1/web/Activity/clockedSend', { id: c.id + 1 }, tk)).toMatchObject({ code: 1001, msg: '打卡活动未开启或已结束' });
+    expect((await post('/api/v1/web/Activity/clockedSend', { id: 'Infinity' }, tk)).code).toBe(1001);
+    try {
+      clock = START + 400 * 86400 * 1000;
+      const later = await shop();
+      expect(await get('/api/v1/web/Activity/clockedData', later.tk)).toMatchObject({ code: 200, data: null });
+      expect(await post('/api/v1/web/Activity/clockedSend', { id: c.id }, later.tk)).toMatchObject({ code: 1001, msg: '打卡活动未开启或已结束' });
+    } finally {
+      clock = START;
+    }
+    expect(await points(tk)).toBe(0);
+  });
+});
