@@ -6,7 +6,8 @@ import { CODES } from '../envelope';
 import { changeIntegral, userById } from './users';
 import { giveCoupon } from './coupons';
 import { pictureUrl } from './goods';
-import { LUCK_CREDITED, LUCK_GOODS, type LuckDrawInfo, type LuckDrawResult, type LuckRecord } from '../../src/common/wire/marketing';
+import { listAddresses } from './address';
+import { LUCK_CREDITED, LUCK_GOODS, luckAddressText, type LuckDrawInfo, type LuckDrawResult, type LuckRecord } from '../../src/common/wire/marketing';
 
 export const LUCK_SETTINGS_KEY = 'luck_draw';
 
@@ -106,10 +107,11 @@ export function luckRecords(db: Db, userId: number): LuckRecord[] {
 }
 
 /**
- * Sets the delivery address of one of the user's own goods prizes, once. `ownAddress` says
- * whether the text is one of the user's saved addresses.
+ * Sets the delivery address of one of the user's own goods prizes, once. The text must be one
+ * of the user's saved addresses as the client builds it, so nothing else can be shipped to.
  */
-export function setLuckAddress(db: Db, userId: number, recordId: number, address: string, ownAddress: (text: string) => boolean): void {
+export function setLuckAddress(db: Db, userId: number, recordId: number, address: string): void {
+  const ownAddress = (text: string) => listAddresses(db, userId).some((a) => luckAddressText(a) === text);
   db.transaction(() => {
     const r = db.prepare('SELECT type, address FROM luck_records WHERE id = ? AND user_id = ?').get(recordId, userId) as
       | { type: number; address: string }

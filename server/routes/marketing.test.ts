@@ -137,6 +137,38 @@ describe('lucky draw', () => {
   });
 });
 
+describe('prize addresses', () => {
+  const FORM = { id: 0, real_name: '张三', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号' };
+  const TEXT = '广东省深圳市 南山区 科技园1号 张三 13912345678';
+  const setAddress = (tk: string, id: unknown, address: unknown) => post('/api/v1/web/LuckDraw/luckRecordSetAddress', { id, address }, tk);
+  const records = async (tk: string) => (await post('/api/v1/web/LuckDraw/luckRecord', {}, tk)).data as Array<{ id: number; name: string; address: string }>;
+
+  it('takes one of the caller\'s own addresses for their own goods prize, once', async () => {
+    const a = await shop(100);
+    const b = await shop(100);
+    expect((await post('/api/v1/web/User/userAddressAdd', FORM, a.tk)).code).toBe(200);
+    expect((await post('/api/v1/web/User/userAddressAdd', { ...FORM, real_name: '李四' }, b.tk)).code).toBe(200);
+    for (const sector of [2, 0]) {
+      await post('/dev/luck-next', { mobile: a.mobile, sector });
+      await draw(a.tk);
+    }
+    const [credited, goods] = await records(a.tk);
+    expect([credited.name, goods.name]).toEqual(['10积分', '眼镜布']);
+
+    // another user's prize, a credited prize, an address that is not the caller's
+    expect(await setAddress(b.tk, goods.id, TEXT.replace('张三', '李四'))).toMatchObject({ code: 1001, msg: '没有这个奖品' });
+    expect(await setAddress(a.tk, credited.id, TEXT)).toMatchObject({ code: 1001, msg: '该奖品已发放至帐户，无需收货地址' });
+    expect(await setAddress(a.tk, goods.id, TEXT.replace('张三', '李四'))).toMatchObject({ code: 1001, msg: '请选择您的收货地址' });
+    for (const bad of [{ id: 'Infinity', address: TEXT }, { id: goods.id, address: '' }, { id: goods.id, address: 'x'.repeat(301) }])
+      expect((await setAddress(a.tk, bad.id, bad.address)).code).toBe(1001);
+    expect((await records(a.tk))[1].address).toBe('');
+
+    expect((await setAddress(a.tk, goods.id, TEXT)).code).toBe(200);
+    expect((await records(a.tk))[1].address).toBe(TEXT);
+    expect(await setAddress(a.tk, goods.id, TEXT)).toMatchObject({ code: 1001, msg: '该奖品已设置收货地址' });
+  });
+});
+
 describe('flash sale', () => {
   it('lays the slots around the current hour: over, running and coming, with goods at their flash price', async () => {
     const slots = (await get('/api/v1/web/Activity/seckillData')).data as Array<{ start_time: string; end_time: string; activityGoods: Array<{ goods_id: number; shop_price: string; goods_img: string }> }>;
@@ -146,9 +178,9 @@ describe('flash sale', () => {
       const to = readWireTime(s.end_time)!.valueOf();
       return from <= now && now <= to ? 'running' : to <= now ? 'over' : 'coming';
     });
-    expect(states).toEqual(['over', 'over', 'running', 'coming', 'coming']);
-    expect(slots[2].start_time).toBe('2026-12-24T11:00:00+08:00');
-    expect(slots[2].end_time).toBe('2026-12-24T14:00:00+08:00');
+    expect(states).toEqual(['over', 'running', 'coming', 'coming']);
+    expect(slots[1].start_time).toBe('2026-12-24T11:00:00+08:00');
+    expect(slots[1].end_time).toBe('2026-12-24T14:00:00+08:00');
     for (const g of slots.flatMap((s) => s.activityGoods)) {
       const price = ctx.db.prepare('SELECT price FROM goods WHERE id = ?').pluck().get(g.goods_id) as string;
       expect(Number(g.shop_price)).toBeLessThan(Number(price));

@@ -14,6 +14,7 @@ import type {
 } from './wire/order';
 
 import type { BoundCustomer, CustomerForm, SalesChart, SalesPeriod } from './wire/business';
+import type { ClockedSendRequest, LuckRecordSetAddressRequest } from './wire/marketing';
 
 export type { ShopInfo, UserCoupon, LoginReply, GoodsPageRequest, CartLineRequest };
 
@@ -104,4 +105,12 @@ export interface ApiTypes {
   orderList: { req: Record<string, never>; res: OrderGroup[] };
   orderInfo: { req: OrderSnRequest; res: OrderDetail };
   expressGetDefault: { req: ExpressRequest; res: ExpressRecord };
+  // marketing replies are read field by field by their screens
+  luckDrawInfo: { req: Record<string, never>; res: unknown };
+  luckDrawStart: { req: Record<string, never>; res: unknown };
+  luckRecord: { req: Record<string, never>; res: unknown };
+  luckRecordSetAddress: { req: LuckRecordSetAddressRequest; res: unknown };
+  seckillData: { req: Record<string, never>; res: unknown };
+  clockedData: { req: Record<string, never>; res: unknown };
+  clockedSend: { req: ClockedSendRequest; res: unknown };
 }

@@ -1,0 +1,95 @@
+// Check-in: the campaign's reward ladder, the user's check-ins so far and the check-in itself.
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { pageUrl } from '@/app/routes';
+import { asText, isRecord } from '@/common/types';
+import { readWireTime, type ClockedCampaign } from '@/common/wire/marketing';
+import { fetchPoints, pageLoading, wholePoints } from './common';
+
+/** The campaign of a reply, or null when the server sent none (or nothing usable). */
+export function parseCampaign(v: unknown): ClockedCampaign | null {
+  if (!isRecord(v) || typeof v.id !== 'number' || !Number.isFinite(v.id)) return null;
+  const ladder = Array.isArray(v.cycle_prize) ? v.cycle_prize : [];
+  return {
+    id: v.id,
+    title: asText(v.title),
+    start_time: asText(v.start_time),
+    end_time: asText(v.end_time),
+    cycle: Math.max(0, wholePoints(v.cycle) ?? 0),
+    cycle_prize: ladder.map((s) => ({ j: isRecord(s) ? (wholePoints(s.j) ?? 0) : 0 })),
+  };
+}
+
+/** "MM.dd", or '' when unreadable. */
+export const monthDay = (v: unknown): string => readWireTime(v)?.format('MM.DD') ?? '';
+
+export interface LadderCell {
+  step: number;
+  j: number;
+  reached: boolean;
+}
+
+export function ladderCells(c: ClockedCampaign): LadderCell[] {
+  return c.cycle_prize.map((s, i) => ({ step: i + 1, j: s.j, reached: i + 1 <= c.cycle }));
+}
+
+export function clockedModel(ctx: PageContext) {
+  const loading = pageLoading(ctx);
+  const state = reactive({
+    points: 0,
+    campaign: null as ClockedCampaign | null,
+    loaded: false,
+    gained: 0,
+    successShown: false,
+    busy: false,
+  });
+
+  const view = reactive({
+    cells: computed(() => (state.campaign ? ladderCells(state.campaign) : [])),
+    period: computed(() => (state.campaign ? `${monthDay(state.campaign.start_time)} ~ ${monthDay(state.campaign.end_time)}` : '')),
+  });
+
+  ctx.on('load', async () => {
+    if (!ctx.user.token) return;
+    loading.show('加载中');
+    void fetchPoints(ctx).then((p) => {
+      if (p !== null) state.points = p;
+    });
+    const r = await ctx.call('clockedData');
+    loading.hide();
+    if (r?.code === 200) {
+      state.campaign = parseCampaign(r.data);
+      state.loaded = true;
+    }
+  });
+
+  const actions = {
+    async tapClockIn() {
+      const c = state.campaign;
+      // a second tap while the first is on its way would only be refused by the server
+      if (!c || state.busy) return;
+      state.busy = true;
+      loading.show('打卡中');
+      const r = await ctx.call('clockedSend', { id: c.id });
+      state.busy = false;
+      loading.hide();
+      if (r?.code !== 200) return;
+      const gained = Number(r.data);
+      state.gained = Number.isFinite(gained) ? gained : 0;
+      state.points += state.gained;
+      c.cycle += 1;
+      state.successShown = true;
+    },
+    closeSuccess() {
+      state.successShown = false;
+    },
+    openLuckyDraw() {
+      ctx.app.goPage({ url: pageUrl('pages/mkt/lucky-draw'), audit: true });
+    },
+    back() {
+      ctx.app.goBack(1);
+    },
+  };
+
+  return { state, view, actions };
+}
