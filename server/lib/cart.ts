@@ -5,9 +5,9 @@ import type { UserRow } from './users';
 import { Refusal } from './refusal';
 import { formatPower, fullAxisList, lookUpPrice, type DiopterSegment } from '../../src/common/diopter';
 import { plain, preciseSum, toBig } from '../../src/common/money';
-import type { CartLineRequest } from '../../src/common/wire/cart';
+import { MAX_CART_NUM, type CartLineRequest } from '../../src/common/wire/cart';
 
-export const MAX_NUM = 999;
+export const MAX_NUM = MAX_CART_NUM;
 /** One batch order can hold every cell of a large grid. */
 export const MAX_LINES = 5000;
 

@@ -29,3 +29,6 @@ export interface CartCheckAllRequest {
 export interface CartDeleteRequest {
   ids: number[];
 }
+
+/** Quantity of one cart line: 1 to this. */
+export const MAX_CART_NUM = 999;

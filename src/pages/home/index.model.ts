@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { openServiceChat } from '@/app/serviceChat';
-import { LOGIN_ROUTE } from '@/app/routes';
+import { LOGIN_ROUTE, pageUrl } from '@/app/routes';
 import { sameMarker } from '@/app/stores/system';
 import { settle } from '@/common/settle';
 import { wholeText } from '@/common/money';
@@ -174,7 +174,8 @@ export function homeModel(ctx: PageContext) {
     },
     takeCoupons() {
       state.couponPopupShown = false;
-      ctx.app.goPage({ url: '/pages/user/coupons/list?index=1' });
+      // the new-user coupons are under "我的优惠券", the second tab
+      ctx.app.goPage({ url: pageUrl('pages/user/coupons/list', { index: 1 }) });
     },
   };
 

@@ -1,0 +1,175 @@
+// The cart tab: the server's cart, reloaded at every show. Check marks and quantities are sent as
+// they change; the totals follow the lines at once through the shared totals rule.
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/app/context';
+import { goodsDetailUrl, LOGIN_ROUTE, pageUrl, QUALIFY_ROUTE } from '@/app/routes';
+import { minus, plain } from '@/common/money';
+import { lineTotals } from '@/common/totals';
+import { asText, isRecord, type GoodsLine } from '@/common/types';
+import { MAX_CART_NUM } from '@/common/wire/cart';
+
+export interface CartLine extends GoodsLine {
+  cart_id: number;
+  add_price: string;
+  num: number;
+  checked: boolean;
+  disabled: boolean;
+  disabled_msg: string;
+  process_price: string;
+  /** add_price − goods_price, exact; shown when above 0. */
+  drop: string;
+}
+
+/** One line of the reply, or null when it has no usable cart_id. */
+export function readCartLine(raw: unknown): CartLine | null {
+  if (!isRecord(raw)) return null;
+  const cartId = Number(raw.cart_id);
+  if (!Number.isSafeInteger(cartId) || cartId <= 0) return null;
+  const num = Number(raw.num);
+  const points = Number(raw.deduct_integral);
+  const price = asText(raw.goods_price) || '0';
+  const added = asText(raw.add_price) || price;
+  return {
+    ...raw,
+    cart_id: cartId,
+    goods_id: Number(raw.goods_id) || 0,
+    goods_name: asText(raw.goods_name),
+    goods_image: asText(raw.goods_image),
+    active: isRecord(raw.active) && typeof raw.active.name === 'string' ? { name: raw.active.name } : null,
+    unit: asText(raw.unit),
+    diopter_text: asText(raw.diopter_text),
+    spec_text: asText(raw.spec_text),
+    goods_price: price,
+    add_price: added,
+    deduct_integral: Number.isInteger(points) && points > 0 ? points : 0,
+    num: Number.isInteger(num) ? Math.min(Math.max(num, 1), MAX_CART_NUM) : 1,
+    checked: raw.checked === 1 || raw.checked === true || raw.checked === '1',
+    disabled: raw.disabled === true || raw.disabled === 1,
+    disabled_msg: asText(raw.disabled_msg),
+    process_price: asText(raw.process_price) || '0',
+    drop: plain(minus(added, price)),
+  };
+}
+
+/** Checked lines first; within the same check state disabled lines first; else the server's order. */
+export function sortLines(lines: CartLine[]): CartLine[] {
+  const rank = (l: CartLine) => (l.checked ? 0 : 2) + (l.disabled ? 0 : 1);
+  return lines.map((l, i) => [l, i] as const).sort((a, b) => rank(a[0]) - rank(b[0]) || a[1] - b[1]).map(([l]) => l);
+}
+
+export type CartAccess = 'guest' | 'incomplete' | 'reviewing' | 'rejected' | 'open';
+
+export function cartModel(ctx: PageContext) {
+  const state = reactive({
+    lines: [] as CartLine[],
+    manage: false,
+    allChecked: false,
+    loading: true,
+  });
+  let loadSeq = 0;
+  // Counts from edit and delete replies: only a reply to a newer request than the one applied
+  // may set the count, so a slow older reply cannot bring back an outdated figure.
+  let countSeq = 0;
+  let countApplied = 0;
+
+  const totals = computed(() => lineTotals(state.lines));
+  const view = reactive({
+    access: computed<CartAccess>(() => {
+      if (!ctx.user.token) return 'guest';
+      if (ctx.user.approved) return 'open';
+      if (ctx.user.reviewing) return 'reviewing';
+      return ctx.user.rejected ? 'rejected' : 'incomplete';
+    }),
+    cartCount: computed(() => ctx.user.cartCount),
+    showBack: computed(() => !!ctx.system.formUrl),
+    amount: computed(() => plain(totals.value.amount)),
+    points: computed(() => totals.value.points),
+    selected: computed(() => totals.value.count),
+    canCheckout: computed(() => !(totals.value.amount.eq(0) && totals.value.points === 0)),
+    empty: computed(() => !state.loading && !state.lines.length),
+  });
+
+  async function load() {
+    if (!ctx.user.token) {
+      state.loading = false;
+      return;
+    }
+    ctx.app.setCartNumTabBar();
+    const mine = ++loadSeq;
+    ctx.platform.ui.showLoading({ title: '加载中', mask: true });
+    const r = await ctx.call('cartList');
+    ctx.platform.ui.hideLoading();
+    if (!r || r.code !== 200 || mine !== loadSeq) return;
+    const goodsData = isRecord(r.data) ? r.data.goodsData : undefined;
+    if (!Array.isArray(goodsData)) return;
+    state.lines = sortLines(goodsData.map(readCartLine).filter((l): l is CartLine => l !== null));
+    state.allChecked = state.lines.length > 0 && state.lines.every((l) => l.checked);
+    state.loading = false;
+  }
+
+  function takeCount(seq: number, data: unknown, badge: boolean) {
+    const n = Number(data);
+    if (seq <= countApplied || !Number.isSafeInteger(n) || n < 0) return;
+    countApplied = seq;
+    ctx.user.cartCount = n;
+    if (badge) ctx.app.setCartNumTabBar();
+  }
+
+  ctx.on('show', () => void load());
+  ctx.on('hide', () => {
+    ctx.system.formUrl = '';
+    state.loading = state.lines.length === 0;
+  });
+
+  const actions = {
+    tapCheck(line: CartLine) {
+      if (state.manage || line.disabled) return;
+      line.checked = !line.checked;
+      void ctx.call('cartEdit', { cart_id: line.cart_id, num: line.num, checked: line.checked ? 1 : 0 });
+    },
+    tapCheckAll() {
+      state.allChecked = !state.allChecked;
+      for (const l of state.lines) l.checked = state.allChecked;
+      void ctx.call('cartCheckAll', { checked: state.allChecked ? 1 : 0 });
+    },
+    async changeNum(line: CartLine, value: number | string) {
+      const n = Number(value);
+      if (!Number.isInteger(n) || n < 1 || n > MAX_CART_NUM || n === line.num || line.disabled) return;
+      line.num = n;
+      const seq = ++countSeq;
+      const r = await ctx.call('cartEdit', { cart_id: line.cart_id, num: n, checked: line.checked ? 1 : 0 });
+      if (r?.code === 200) takeCount(seq, r.data, true);
+    },
+    async tapDelete(line: CartLine) {
+      const i = state.lines.indexOf(line);
+      if (i < 0) return;
+      state.lines.splice(i, 1);
+      ctx.platform.ui.showToast({ title: '已删除', icon: 'success' });
+      const seq = ++countSeq;
+      const r = await ctx.call('cartDelete', { ids: [line.cart_id] });
+      // the title follows at once; the tab badge at its next refresh
+      if (r?.code === 200) takeCount(seq, r.data, false);
+    },
+    tapManage() {
+      state.manage = !state.manage;
+    },
+    tapCheckout() {
+      if (!view.canCheckout) return;
+      ctx.app.goPage({ url: pageUrl('pages/order/commit') });
+    },
+    tapBack() {
+      if (ctx.system.formUrl) ctx.app.goPage({ url: ctx.system.formUrl });
+    },
+    goGoodsInfo(goodsId: number) {
+      if (goodsId > 0) ctx.app.goPage({ url: goodsDetailUrl(goodsId) });
+    },
+    tapLogin() {
+      ctx.app.goPage({ url: '/' + LOGIN_ROUTE });
+    },
+    tapQualify() {
+      ctx.app.goPage({ url: '/' + QUALIFY_ROUTE });
+    },
+  };
+
+  return { state, view, actions };
+}
