@@ -39,7 +39,7 @@ export default defineRoutes('/dev/order', (app, ctx) => {
       const invoice = req.body.invoice_no ?? 'GS' + String(now) + String(Math.floor(Math.random() * 1000)).padStart(3, '0');
       // one line an hour up to now
       const tracks = lines.map((content, i) => ({ content, time: now - (lines.length - 1 - i) * 3600 }));
-      shipOrder(ctx.db, req.body.order_sn, { express_name: req.body.express_name ?? '光速快递', invoice_no: invoice, tracks }, now);
+      shipOrder(ctx.db, req.body.order_sn, { express_name: req.body.express_name ?? '顺达快递', invoice_no: invoice, tracks }, now);
       return ok({ invoice_no: invoice });
     },
   );

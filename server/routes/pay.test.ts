@@ -160,7 +160,7 @@ describe('payment', () => {
     expect(detail.delivery_time).not.toBe('');
 
     const track = await get('/api/v1/Express/getDefault?invoice_no=GS100200300&mobile=13912345678', u.token);
-    expect(track.data).toMatchObject({ kdmc: '光速快递', kddh: 'GS100200300' });
+    expect(track.data).toMatchObject({ kdmc: '顺达快递', kddh: 'GS100200300' });
     expect(track.data.data[0].content).toContain('签收');
     expect(track.data.data).toHaveLength(5);
     const other = await shop();
