@@ -1,0 +1,87 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { devUser, openSignedIn, pushOpen, type DevSession } from './support';
+
+const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
+/** A picture of the screen once the page's slide-in has ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
+}
+
+async function api(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data?: unknown) {
+  const res = method === 'GET' ? await request.get(url, { headers: { token } }) : await request.post(url, { headers: { token }, data: data as object });
+  const body = await res.json();
+  return body as { code: number; msg: string; data: any };
+}
+
+async function goodsId(request: APIRequestContext, token: string, keyword: string): Promise<number> {
+  const r = await api(request, token, 'POST', '/api/v1/web/Goods/goodsList', { page_no: 1, page_size: 5, order: { shop_price: null, sale_num: null }, keyword });
+  return r.data.data[0].goods_id;
+}
+
+/** A shop with a default address and a cart of two frames (58.00 × 2 with processing 10.00, and 69.00). */
+async function shopWithCart(request: APIRequestContext): Promise<DevSession & { mobile: string }> {
+  const s = await devUser(request, { audit: 2 });
+  const add = await api(request, s.token, 'POST', '/api/v1/web/User/userAddressAdd', {
+    id: 0, real_name: '王店长', mobile: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 88 号 明视眼镜', is_default: true,
+  });
+  expect(add.code, add.msg).toBe(200);
+  for (const [kw, num] of [['3302', 2], ['T7788', 1]] as const) {
+    const r = await api(request, s.token, 'POST', '/api/v1/web/Cart/cartAdd', { goods_id: await goodsId(request, s.token, kw), attrs: [{ diopter_text: [], num }] });
+    expect(r.code, r.msg).toBe(200);
+  }
+  return { ...s, cartCount: 3 };
+}
+
+/** Commits the whole checked cart through the API, as the confirmation screen would. */
+async function commitCart(request: APIRequestContext, token: string): Promise<string> {
+  const cart = (await api(request, token, 'GET', '/api/v1/web/Cart/cartList?checked=1')).data.goodsData as Array<{ cart_id: number }>;
+  const address = (await api(request, token, 'GET', '/api/v1/web/User/userAddressGetDefault')).data;
+  const shipping = (await api(request, token, 'POST', '/api/v1/Shipping/list', { status: 1, order: ['sort,desc'] })).data;
+  const pick = shipping.find((o: { shipping_name: string }) => o.shipping_name === '普通快递');
+  const r = await api(request, token, 'POST', '/api/v1/web/Order/orderCommit', {
+    address_id: address.id, shipping_id: pick.shipping_id, coupon_ids: [], user_note: '', order_send_msg: 0,
+    process_data: cart.map((l) => ({ cart_id: l.cart_id, process_image: '' })),
+    balance_amount: 0, order_amount: '193.00', goods_integral: 0, order_source: 0, pay_way: 1,
+  });
+  expect(r.code, r.msg).toBe(200);
+  return r.data;
+}
+
+async function payThroughSandbox(request: APIRequestContext, token: string, sn: string) {
+  const info = (await api(request, token, 'POST', '/api/v1/web/Pay/wechatAppPay', { order_sn: sn })).data;
+  expect((await request.post('/sandbox/pay/confirm', { data: info })).ok()).toBe(true);
+  await expect.poll(async () => (await api(request, token, 'GET', `/api/v1/web/Order/orderPayStatus?order_sn=${sn}`)).data).toBe(1);
+}
+
+async function openAt(page: Page, request: APIRequestContext, s: DevSession, route: string) {
+  await openSignedIn(page, s);
+  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible({ timeout: 20_000 });
+  await pushOpen(page, request, route);
+}
+
+test('a shipped order is listed under "已发货" and its detail shows the tracking card', async ({ page, request }) => {
+  const s = await shopWithCart(request);
+  const sn = await commitCart(request, s.token);
+  await payThroughSandbox(request, s.token, sn);
+  expect((await request.post('/dev/order/ship', { data: { order_sn: sn, signed: true } })).ok()).toBe(true);
+
+  await openAt(page, request, s, '/pages/order/list?tab_id=3');
+  const list = pageOf(page, 'pages/order/list');
+  await expect(list.getByRole('tab', { name: /已发货/, selected: true })).toBeVisible();
+  const card = list.getByRole('link', { name: new RegExp(sn) });
+  await expect(card.getByText('已发货')).toBeVisible();
+  await expect(card.getByRole('button', { name: /付款/ })).toHaveCount(0);
+  await shot(page, 'order-list-shipped');
+
+  await card.click();
+  const info = pageOf(page, 'pages/order/info');
+  await expect(info.getByText('商家已发货')).toBeVisible();
+  await expect(info.getByText('顺达快递')).toBeVisible();
+  await expect(info.getByText(/已签收/)).toBeVisible();
+  await expect(info.getByText('付款方式')).toBeVisible();
+  await expect(info.getByText('微信', { exact: true })).toBeVisible();
+  await info.getByRole('button', { name: /显示全部/ }).click();
+  await expect(info.getByRole('button', { name: /收起进度/ })).toBeVisible();
+  await shot(page, 'order-info-shipped');
+});
