@@ -2,6 +2,7 @@
 import os from 'node:os';
 import { createServer } from './app';
 import { settingsFromEnv } from './settings';
+import { ensureFirstOperator } from './lib/operators';
 
 const { settings, errors } = settingsFromEnv(process.env, process.cwd());
 if (errors.length) {
@@ -10,7 +11,12 @@ if (errors.length) {
 }
 const { options, port, host } = settings;
 
-const { app } = await createServer({ ...options, logDev: options.devTools ? (line) => console.log(line) : undefined });
+const { app, ctx } = await createServer({ ...options, logDev: options.devTools ? (line) => console.log(line) : undefined });
+
+// The console's first operator: from the setting, or a password shown once, here.
+const first = ensureFirstOperator(ctx.db, process.env.LUMORA_CONSOLE_PASSWORD || undefined, ctx.now());
+if (first?.generated) console.log(`Console operator "${first.name}" created with the one-time password: ${first.generated}  (change it by setting LUMORA_CONSOLE_PASSWORD on a new database)`);
+
 await app.listen({ port, host });
 
 // On every interface, name the addresses a phone on the network can open.

@@ -115,24 +115,30 @@ export function expireDueOrders(db: Db, now: number): number {
   const due = db
     .prepare('SELECT id FROM orders WHERE pay_status = 0 AND order_status = 0 AND expire_time <= ?')
     .all(now) as Array<{ id: number }>;
-  const cancel = db.prepare('UPDATE orders SET order_status = 4, cancel_time = ? WHERE id = ? AND pay_status = 0 AND order_status = 0 RETURNING *');
-  const coupons = db.prepare('SELECT coupon_id FROM order_coupons WHERE order_id = ?');
-  const giveCoupon = db.prepare('UPDATE user_coupons SET use_time = 0 WHERE user_id = ? AND coupon_id = ?');
   let n = 0;
-  for (const { id } of due) {
-    db.transaction(() => {
-      const o = cancel.get(now, id) as OrderRow | undefined;
-      if (!o) return;
-      n++;
-      if (toBig(o.balance_amount).gt(0)) {
-        changeMoney(db, o.user_id, o.balance_amount);
-        addAccountLog(db, { userId: o.user_id, changeType: LOG_IN, typeName: '退款', remark: `订单${o.order_sn}超时取消，退回余额`, amount: toBig(o.balance_amount).toFixed(2), now });
-      }
-      if (o.goods_integral > 0) changeIntegral(db, o.user_id, o.goods_integral);
-      for (const c of coupons.all(o.id) as Array<{ coupon_id: number }>) giveCoupon.run(o.user_id, c.coupon_id);
-    })();
-  }
+  for (const { id } of due) if (cancelUnpaid(db, id, now, '超时取消')) n++;
   return n;
+}
+
+/**
+ * Cancels one unpaid order and gives back the balance, points and coupons it took, in one
+ * transaction guarded by its state; false when it was no longer unpaid and open.
+ */
+export function cancelUnpaid(db: Db, orderId: number, now: number, why: string): boolean {
+  return db.transaction(() => {
+    const o = db
+      .prepare('UPDATE orders SET order_status = 4, cancel_time = ? WHERE id = ? AND pay_status = 0 AND order_status = 0 RETURNING *')
+      .get(now, orderId) as OrderRow | undefined;
+    if (!o) return false;
+    if (toBig(o.balance_amount).gt(0)) {
+      changeMoney(db, o.user_id, o.balance_amount);
+      addAccountLog(db, { userId: o.user_id, changeType: LOG_IN, typeName: '退款', remark: `订单${o.order_sn}${why}，退回余额`, amount: toBig(o.balance_amount).toFixed(2), now });
+    }
+    if (o.goods_integral > 0) changeIntegral(db, o.user_id, o.goods_integral);
+    const coupons = db.prepare('SELECT coupon_id FROM order_coupons WHERE order_id = ?').all(o.id) as Array<{ coupon_id: number }>;
+    for (const c of coupons) db.prepare('UPDATE user_coupons SET use_time = 0 WHERE user_id = ? AND coupon_id = ?').run(o.user_id, c.coupon_id);
+    return true;
+  })();
 }
 
 /** Seconds left to pay, 0 once paid, cancelled or past the window. */

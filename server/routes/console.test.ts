@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { createServer } from '../app';
+import type { RouteContext } from '../context';
+import { createOperator, LOCK_SECONDS, SESSION_SECONDS, verifyPassword } from '../lib/operators';
+
+let app: FastifyInstance;
+let ctx: RouteContext;
+let now = Date.UTC(2026, 11, 24, 2, 0, 0);
+
+beforeAll(async () => {
+  ({ app, ctx } = await createServer({ devTools: false, clock: () => now }));
+  createOperator(ctx.db, 'ops', 'correct horse battery', ctx.now());
+  createOperator(ctx.db, 'locked', 'another long password', ctx.now());
+});
+afterAll(() => app.close());
+
+const H = { 'x-lumora-console': '1' };
+type Call = { method: 'GET' | 'POST'; url: string; payload?: object };
+const call = (c: Call, cookie = '', headers: Record<string, string> = H) =>
+  app.inject({ method: c.method, url: '/console/api' + c.url, payload: c.payload, headers: { ...headers, cookie } });
+
+async function signIn(name = 'ops', password = 'correct horse battery'): Promise<string> {
+  const r = await call({ method: 'POST', url: '/login', payload: { name, password } });
+  expect(r.json().code).toBe(200);
+  const cookie = String(r.headers['set-cookie']);
+  expect(cookie).toMatch(/HttpOnly/);
+  expect(cookie).toMatch(/SameSite=Strict/);
+  return cookie.split(';')[0];
+}
+
+const ROUTES: Call[] = [
+  { method: 'GET', url: '/me' },
+  { method: 'GET', url: '/dashboard' },
+  { method: 'GET', url: '/audit-log' },
+  { method: 'GET', url: '/shops' },
+  { method: 'POST', url: '/shops/1/review', payload: { status: 2 } },
+  { method: 'GET', url: '/orders' },
+  { method: 'POST', url: '/orders/1/ship', payload: { express_name: 'x', invoice_no: '1' } },
+  { method: 'POST', url: '/orders/1/cancel' },
+];
+
+describe('console sessions', () => {
+  it('refuses every route without a session, with a forged one, an expired one, or without the console header', async () => {
+    const cookie = await signIn();
+    for (const r of ROUTES) {
+      expect((await call(r)).statusCode, r.url).toBe(401);
+      expect((await call(r, 'lumora_console=forged')).statusCode, r.url).toBe(401);
+      expect((await call(r, cookie, {})).statusCode, r.url).toBe(403);
+    }
+    expect((await call({ method: 'GET', url: '/me' }, cookie)).json().data).toEqual({ name: 'ops' });
+    now += (SESSION_SECONDS + 1) * 1000;
+    expect((await call({ method: 'GET', url: '/me' }, cookie)).statusCode).toBe(401);
+  });
+
+  it('ends a session on sign-out', async () => {
+    const cookie = await signIn();
+    await call({ method: 'POST', url: '/logout' }, cookie);
+    expect((await call({ method: 'GET', url: '/me' }, cookie)).statusCode).toBe(401);
+  });
+
+  it('locks a name after five wrong passwords, also for the right one, until the lock ends', async () => {
+    const wrong = () => call({ method: 'POST', url: '/login', payload: { name: 'locked', password: 'guess' } }).then((r) => r.json());
+    const replies = await Promise.all([1, 2, 3, 4, 5, 6, 7].map(wrong));
+    expect(replies.filter((r) => /尝试次数过多/.test(r.msg)).length).toBeGreaterThanOrEqual(3);
+    const right = await call({ method: 'POST', url: '/login', payload: { name: 'locked', password: 'another long password' } });
+    expect(right.json().msg).toMatch(/尝试次数过多/);
+    expect(right.headers['set-cookie']).toBeUndefined();
+    now += (LOCK_SECONDS + 1) * 1000;
+    await signIn('locked', 'another long password');
+  });
+
+  it('keeps passwords only as salted scrypt hashes', () => {
+    const rows = ctx.db.prepare('SELECT password_hash FROM operators').all() as Array<{ password_hash: string }>;
+    expect(rows[0].password_hash).toMatch(/^scrypt\$/);
+    expect(rows[0].password_hash).not.toContain('correct');
+    expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
+    expect(verifyPassword('correct horse battery', rows[0].password_hash)).toBe(true);
+  });
+});
+
+describe('console changes', () => {
+  it('approves and rejects shops through the same review the phone sees, each written to the audit log', async () => {
+    const cookie = await signIn();
+    const user = Number(ctx.db.prepare("INSERT INTO users (mobile, nickname, reg_time, audit) VALUES ('17812340000', '新店', ?, 1)").run(ctx.now()).lastInsertRowid);
+    const queue = (await call({ method: 'GET', url: '/shops?audit=1' }, cookie)).json().data;
+    expect(queue.list.map((s: { id: number }) => s.id)).toContain(user);
+    expect((await call({ method: 'POST', url: `/shops/${user}/review`, payload: { status: 3 } }, cookie)).json().msg).toMatch(/原因/);
+    expect((await call({ method: 'POST', url: `/shops/${user}/review`, payload: { status: 3, msg: '照片不清晰' } }, cookie)).json().code).toBe(200);
+    expect(ctx.db.prepare('SELECT audit, audit_error_msg FROM users WHERE id = ?').get(user)).toEqual({ audit: 3, audit_error_msg: '照片不清晰' });
+    expect((await call({ method: 'POST', url: `/shops/${user}/review`, payload: { status: 2 } }, cookie)).json().code).toBe(200);
+    const log = (await call({ method: 'GET', url: '/audit-log' }, cookie)).json().data.list;
+    expect(log.slice(0, 2)).toMatchObject([
+      { operator: 'ops', action: '审核通过', target: '门店 新店 (17812340000)' },
+      { operator: 'ops', action: '审核驳回', detail: { reason: '照片不清晰' } },
+    ]);
+  });
+
+  it('cancels an unpaid order, giving back its balance, and refuses a second cancel', async () => {
+    const cookie = await signIn();
+    const user = Number(ctx.db.prepare("INSERT INTO users (mobile, nickname, reg_time, audit, money) VALUES ('17812340001', '退款店', ?, 2, '10.00')").run(ctx.now()).lastInsertRowid);
+    ctx.db
+      .prepare("INSERT INTO orders (order_sn, user_id, order_amount, balance_amount, create_time, expire_time) VALUES ('C1', ?, '5.00', '20.00', ?, ?)")
+      .run(user, ctx.now(), ctx.now() + 1800);
+    expect((await call({ method: 'POST', url: '/orders/C1/cancel' }, cookie)).json().code).toBe(200);
+    expect(ctx.db.prepare('SELECT money FROM users WHERE id = ?').get(user)).toEqual({ money: '30.00' });
+    expect((await call({ method: 'POST', url: '/orders/C1/cancel' }, cookie)).json().msg).toMatch(/待支付/);
+    expect((await call({ method: 'POST', url: '/orders/C1/ship', payload: { express_name: '光速快递', invoice_no: 'GS1' } }, cookie)).json().msg).toMatch(/配货中/);
+  });
+});

@@ -1,0 +1,151 @@
+// The operator console's API. Every route but sign-in needs an operator session (an HttpOnly,
+// SameSite=Strict cookie) and the console's own request header, which another site's page
+// cannot send; every change is written to the audit log.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { defineRoutes } from '../context';
+import { ok, fail, CODES } from '../envelope';
+import { audit, auditLog, operatorOfToken, signIn, signOut, SESSION_SECONDS, type Operator } from '../lib/operators';
+import { dashboard, listOrders, listShops } from '../lib/console';
+import { decideReview } from '../lib/review';
+import { userById } from '../lib/users';
+import { cancelUnpaid, orderBySn, shipOrder } from '../lib/orders';
+import { Refusal } from '../lib/refusal';
+
+export const CONSOLE_COOKIE = 'lumora_console';
+export const CONSOLE_HEADER = 'x-lumora-console';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    operator?: Operator;
+  }
+}
+
+export function cookieValue(header: string | undefined, name: string): string {
+  for (const part of (header ?? '').split(';')) {
+    const i = part.indexOf('=');
+    if (i > 0 && part.slice(0, i).trim() === name) return decodeURIComponent(part.slice(i + 1).trim());
+  }
+  return '';
+}
+
+const page = { page: { type: 'integer', minimum: 1, maximum: 100000 }, size: { type: 'integer', minimum: 1, maximum: 100 } } as const;
+
+export default defineRoutes('/console/api', (app, ctx) => {
+  const secure = process.env.NODE_ENV === 'production';
+  const setCookie = (reply: FastifyReply, token: string, maxAge: number) =>
+    reply.header(
+      'set-cookie',
+      `${CONSOLE_COOKIE}=${encodeURIComponent(token)}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${secure ? '; Secure' : ''}`,
+    );
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.header('cache-control', 'no-store');
+    // A page elsewhere can neither set this header without our consent nor read our answers.
+    if (req.headers[CONSOLE_HEADER] !== '1') return reply.status(403).send(fail(CODES.noToken, '请求来源不正确'));
+    if (req.url.split('?')[0] === '/console/api/login') return;
+    const op = operatorOfToken(ctx.db, cookieValue(req.headers.cookie, CONSOLE_COOKIE), ctx.now());
+    if (!op) return reply.status(401).send(fail(CODES.noToken, '请先登录'));
+    req.operator = op;
+  });
+
+  const changed = (req: FastifyRequest, action: string, target: string, detail: Record<string, unknown> = {}) =>
+    audit(ctx.db, req.operator!.id, action, target, detail, ctx.now());
+
+  app.post<{ Body: { name: string; password: string } }>(
+    '/login',
+    {
+      schema: {
+        body: { type: 'object', required: ['name', 'password'], properties: { name: { type: 'string', minLength: 1, maxLength: 40 }, password: { type: 'string', minLength: 1, maxLength: 200 } } },
+      },
+    },
+    async (req, reply) => {
+      const { token, operator } = signIn(ctx.db, req.body.name.trim(), req.body.password, ctx.now());
+      setCookie(reply, token, SESSION_SECONDS);
+      return ok({ name: operator.name });
+    },
+  );
+
+  app.post('/logout', async (req, reply) => {
+    signOut(ctx.db, cookieValue(req.headers.cookie, CONSOLE_COOKIE));
+    setCookie(reply, '', 0);
+    return ok(null);
+  });
+
+  app.get('/me', async (req) => ok({ name: req.operator!.name }));
+
+  app.get('/dashboard', async () => ok(dashboard(ctx.db, ctx.now())));
+
+  app.get<{ Querystring: { page: number; size: number } }>(
+    '/audit-log',
+    { schema: { querystring: { type: 'object', properties: page } } },
+    async (req) => ok(auditLog(ctx.db, req.query.page ?? 1, req.query.size ?? 20)),
+  );
+
+  app.get<{ Querystring: { q?: string; audit?: number; page: number; size: number } }>(
+    '/shops',
+    { schema: { querystring: { type: 'object', properties: { ...page, q: { type: 'string', maxLength: 40 }, audit: { type: 'integer', enum: [0, 1, 2, 3] } } } } },
+    async (req) => ok(listShops(ctx.db, { q: req.query.q?.trim() || undefined, audit: req.query.audit, page: req.query.page ?? 1, size: req.query.size ?? 20 })),
+  );
+
+  app.post<{ Params: { id: number }; Body: { status: 2 | 3; msg?: string } }>(
+    '/shops/:id/review',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } },
+        body: { type: 'object', required: ['status'], properties: { status: { type: 'integer', enum: [2, 3] }, msg: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (req) => {
+      const u = userById(ctx.db, req.params.id);
+      if (!u || u.is_business) throw new Refusal('门店不存在', CODES.badInput);
+      const msg = (req.body.msg ?? '').trim();
+      if (req.body.status === 3 && !msg) throw new Refusal('驳回时请填写原因', CODES.badInput);
+      decideReview(ctx.db, u.id, req.body.status, msg, ctx.now());
+      changed(req, req.body.status === 2 ? '审核通过' : '审核驳回', `门店 ${u.nickname} (${u.mobile})`, msg ? { reason: msg } : {});
+      return ok(null);
+    },
+  );
+
+  app.get<{ Querystring: { status?: number; q?: string; page: number; size: number } }>(
+    '/orders',
+    { schema: { querystring: { type: 'object', properties: { ...page, q: { type: 'string', maxLength: 40 }, status: { type: 'integer', enum: [0, 1, 2, 3, 4] } } } } },
+    async (req) => ok(listOrders(ctx.db, { status: req.query.status, q: req.query.q?.trim() || undefined, page: req.query.page ?? 1, size: req.query.size ?? 20 }, ctx.now())),
+  );
+
+  app.post<{ Params: { sn: string }; Body: { express_name: string; invoice_no: string; tracks?: string[] } }>(
+    '/orders/:sn/ship',
+    {
+      schema: {
+        params: { type: 'object', properties: { sn: { type: 'string', pattern: '^[0-9A-Za-z]{1,40}$' } } },
+        body: {
+          type: 'object',
+          required: ['express_name', 'invoice_no'],
+          properties: {
+            express_name: { type: 'string', minLength: 1, maxLength: 20 },
+            invoice_no: { type: 'string', minLength: 1, maxLength: 30, pattern: '^[0-9A-Za-z]+$' },
+            tracks: { type: 'array', maxItems: 50, items: { type: 'string', minLength: 1, maxLength: 200 } },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const now = ctx.now();
+      const lines = req.body.tracks?.length ? req.body.tracks : [`【Lumora仓库】${req.body.express_name}已揽收`];
+      shipOrder(ctx.db, req.params.sn, { express_name: req.body.express_name.trim(), invoice_no: req.body.invoice_no, tracks: lines.map((content) => ({ content, time: now })) }, now);
+      changed(req, '订单发货', `订单 ${req.params.sn}`, { express_name: req.body.express_name, invoice_no: req.body.invoice_no });
+      return ok(null);
+    },
+  );
+
+  app.post<{ Params: { sn: string } }>(
+    '/orders/:sn/cancel',
+    { schema: { params: { type: 'object', properties: { sn: { type: 'string', pattern: '^[0-9A-Za-z]{1,40}$' } } } } },
+    async (req) => {
+      const o = orderBySn(ctx.db, req.params.sn);
+      if (!o || o.kind !== 'goods') throw new Refusal('订单不存在', CODES.badInput);
+      if (!cancelUnpaid(ctx.db, o.id, ctx.now(), '已由客服取消')) throw new Refusal('只有待支付的订单可以取消', CODES.badInput);
+      changed(req, '取消订单', `订单 ${o.order_sn}`);
+      return ok(null);
+    },
+  );
+});
