@@ -18,7 +18,7 @@ export interface StaticOptions {
 
 const CDN_MAX_AGE = 'public, max-age=3600';
 // Vite names every built asset "<name>-<8 character hash>.<ext>" under assets/: such a name never changes meaning.
-const HASHED = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const HASHED = /^(?:console\/)?assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export function clientCacheControl(relPath: string): string {
   return HASHED.test(relPath.split(path.sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
