@@ -42,15 +42,15 @@ function openCate() {
 describe('category screen', () => {
   it('walks the levels: grid, side panel, goods lists with encoded titles', async () => {
     const { t, model } = openCate();
-    expect(model.current()).toBeUndefined();
+    expect(model.view.current).toBeUndefined();
     t.platform.pendingFor('Goods/goodsCateList')[0].reply({ code: 200, msg: '', data: LIST });
     await t.flush();
-    expect(model.current()?.name).toBe('镜片');
+    expect(model.view.current?.name).toBe('镜片');
 
     // a second-level category with children opens the panel, one without opens its goods
     model.actions.openSecond(0);
-    expect(model.panelNode()?.name).toBe('单光镜片');
-    model.actions.goList(model.panelNode()!.children[0].children[1]);
+    expect(model.view.panel?.name).toBe('单光镜片');
+    model.actions.goList(model.view.panel!.children[0].children[1]);
     expect(t.platform.nav.top()?.fullPath).toBe('/pages/goods/list?cate_id=5&title=1.60');
     t.platform.nav.navigateBack(1);
     model.actions.openSecond(1);
@@ -60,7 +60,7 @@ describe('category screen', () => {
     // choosing another first level closes the panel; a name with "&" survives the link
     model.actions.select(2);
     expect(model.state.panel).toBe(-1);
-    model.actions.goList(model.current()!);
+    model.actions.goList(model.view.current!);
     expect(t.platform.nav.top()?.query).toEqual({ cate_id: '9', title: '清仓 & 特价' });
   });
 
@@ -74,13 +74,24 @@ describe('category screen', () => {
     t.platform.nav.navigateBack(1);
     expect(t.platform.badges[3]).toBe('4');
     expect(t.platform.pendingFor('Goods/goodsCateList')).toHaveLength(0);
-    expect(model.current()?.name).toBe('太阳镜');
+    expect(model.view.current?.name).toBe('太阳镜');
   });
 
-  it('keeps the placeholders when the list fails', async () => {
+  it('offers a retry instead of placeholders for good when the list fails', async () => {
     const { t, model } = openCate();
     t.platform.pendingFor('Goods/goodsCateList')[0].reply({ code: 500, msg: '忙', data: null });
     await t.flush();
     expect(model.state.tree).toEqual([]);
+    expect(model.state.loadFailed).toBe(true);
+    expect(model.view.skeleton).toBe(false);
+    void model.actions.retry();
+    t.platform.pendingFor('Goods/goodsCateList')[0].fail();
+    await t.flush();
+    expect(model.state.loadFailed).toBe(true);
+    void model.actions.retry();
+    expect(model.view.skeleton).toBe(true);
+    t.platform.pendingFor('Goods/goodsCateList')[0].reply({ code: 200, msg: '', data: LIST });
+    await t.flush();
+    expect(model.view.current?.name).toBe('镜片');
   });
 });

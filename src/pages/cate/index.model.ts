@@ -1,6 +1,7 @@
 // The category tab: the flat category list as a tree, walked level by level.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { pageUrl } from '@/app/routes';
 import { isRecord, asText } from '@/common/types';
 
 export interface CateNode {
@@ -41,7 +42,7 @@ export function buildCateTree(list: unknown): CateNode[] {
 
 /** Link of a category's goods list; the name travels as the list's title. */
 export function cateListUrl(node: Pick<CateNode, 'id' | 'name'>): string {
-  return `/pages/goods/list?cate_id=${node.id}&title=${encodeURIComponent(node.name)}`;
+  return pageUrl('pages/goods/list', { cate_id: node.id, title: node.name });
 }
 
 export function cateModel(ctx: PageContext) {
@@ -53,27 +54,44 @@ export function cateModel(ctx: PageContext) {
     panel: -1,
     /** id of the open third-level section in the panel; '' = none */
     section: '' as number | '',
+    /** The list could not be loaded: the screen offers a retry instead of placeholders. */
+    loadFailed: false,
   });
+
+  async function load() {
+    state.loadFailed = false;
+    const res = await ctx.call('goodsCateList');
+    if (res?.code !== 200 || !Array.isArray(res.data)) {
+      state.loadFailed = true;
+      return;
+    }
+    state.tree = buildCateTree(res.data);
+    if (state.active >= state.tree.length) state.active = 0;
+  }
 
   ctx.on('load', () => {
     const q = Number(ctx.query.id);
     state.active = Number.isInteger(q) && q >= 0 ? q : 0;
-    void ctx.api.goodsCateList().then((res) => {
-      if (res.code !== 200) return;
-      state.tree = buildCateTree(res.data);
-      if (state.active >= state.tree.length) state.active = 0;
-    });
+    void load();
   });
   ctx.on('show', () => ctx.app.setCartNumTabBar());
 
-  const current = () => state.tree[state.active];
-  const panelNode = () => current()?.children[state.panel];
+  const view = reactive({
+    /** the selected first-level category */
+    current: computed(() => state.tree[state.active] as CateNode | undefined),
+    /** the second-level category whose side panel is open */
+    panel: computed(() => state.tree[state.active]?.children[state.panel] as CateNode | undefined),
+    skeleton: computed(() => !state.tree.length && !state.loadFailed),
+  });
+  const current = () => view.current;
 
   function goList(node: CateNode) {
     ctx.app.goPage({ url: cateListUrl(node) });
   }
 
   const actions = {
+    /** "加载失败，点击重新加载" */
+    retry: load,
     select(i: number) {
       if (i < 0 || i >= state.tree.length) return;
       state.active = i;
@@ -96,5 +114,5 @@ export function cateModel(ctx: PageContext) {
     },
   };
 
-  return { state, actions, current, panelNode };
+  return { state, view, actions };
 }

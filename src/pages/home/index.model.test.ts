@@ -53,13 +53,32 @@ describe('home: data and header', () => {
     expect(b.m.state.banner[0].style).toEqual({ color: '#0B3A8C' });
   });
 
+  it.each([
+    ['no reply', (r: { fail(): void }) => r.fail()],
+    ['a refusal', (r: { reply(b: unknown): void }) => r.reply({ code: 500, msg: '服务繁忙', data: null })],
+    ['a malformed record', (r: { reply(b: unknown): void }) => r.reply(ok('x'))],
+  ])('a failed first load (%s) offers a retry instead of placeholders for good', async (_n, fail) => {
+    const { t, m } = open();
+    await t.flush();
+    fail(t.platform.pendingFor('getIndexData')[0] as never);
+    await t.flush();
+    expect(m.state.loadFailed).toBe(true);
+    expect(m.view.skeleton).toBe(false);
+    void m.actions.retry();
+    expect(m.view.skeleton).toBe(true);
+    t.platform.pendingFor('getIndexData')[0].reply(ok(home));
+    await t.flush();
+    expect(m.state.loadFailed).toBe(false);
+    expect(m.state.goodsRec.map((g) => g.goods_id)).toEqual([1]);
+  });
+
   it('tints the header by the shown slide, default blue without a colour', async () => {
     const { t, m } = open();
-    expect(m.headerColor.value).toBe(DEFAULT_HEADER_COLOR);
+    expect(m.view.headerColor).toBe(DEFAULT_HEADER_COLOR);
     await loadHome(t);
-    expect(m.headerColor.value).toBe('#0B3A8C');
+    expect(m.view.headerColor).toBe('#0B3A8C');
     m.actions.bannerChanged(1);
-    expect(m.headerColor.value).toBe(DEFAULT_HEADER_COLOR);
+    expect(m.view.headerColor).toBe(DEFAULT_HEADER_COLOR);
   });
 
   it('collapses the header from 85 px on', () => {

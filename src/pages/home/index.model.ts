@@ -2,9 +2,8 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { openServiceChat } from '@/app/serviceChat';
-import { LOGIN_ROUTE, pageUrl } from '@/app/routes';
+import { LOGIN_ROUTE, pageUrl, withQuery } from '@/app/routes';
 import { sameMarker } from '@/app/stores/system';
-import { settle } from '@/common/settle';
 import { wholeText } from '@/common/money';
 import { isRecord, parseJsonRecord, type GoodsCard, asText } from '@/common/types';
 
@@ -45,6 +44,8 @@ export function homeModel(ctx: PageContext) {
     brandRec: [] as BrandRec[],
     goodsRec: [] as GoodsCard[],
     goodsSkeleton: true,
+    /** The home data could not be loaded: the screen offers a retry instead of placeholders. */
+    loadFailed: false,
     bannerIndex: 0,
     headerExpanded: true,
     visible: true,
@@ -55,9 +56,13 @@ export function homeModel(ctx: PageContext) {
     couponCount: 0,
   });
 
-  const headerColor = computed(() => {
-    const c = state.banner[state.bannerIndex]?.style?.color;
-    return typeof c === 'string' && c.trim() ? c : DEFAULT_HEADER_COLOR;
+  const view = reactive({
+    headerColor: computed(() => {
+      const c = state.banner[state.bannerIndex]?.style?.color;
+      return typeof c === 'string' && c.trim() ? c : DEFAULT_HEADER_COLOR;
+    }),
+    /** placeholders while the home data is on its way */
+    skeleton: computed(() => state.goodsSkeleton && !state.loadFailed),
   });
 
   function takeHome(d: Record<string, unknown>) {
@@ -72,7 +77,7 @@ export function homeModel(ctx: PageContext) {
   }
 
   async function loadPopup() {
-    const res = await settle((o) => ctx.api.getShopImageItem({ data: { typeof: POPUP_TYPE }, ...o }));
+    const res = await ctx.call('getShopImageItem', { typeof: POPUP_TYPE });
     if (!res || res.code !== 200 || !Array.isArray(res.data) || !res.data.length) return;
     const item = res.data[0];
     if (!isRecord(item) || !text(item.img)) return;
@@ -84,7 +89,7 @@ export function homeModel(ctx: PageContext) {
 
   async function checkNewUserCoupons() {
     if (!ctx.app.firstRegLogin || !ctx.user.token) return;
-    const res = await settle((o) => ctx.api.userCouponeList(o));
+    const res = await ctx.call('userCouponeList');
     if (!res || res.code !== 200 || !Array.isArray(res.data)) return;
     const auto = records(res.data).filter((c) => Number(c.receive_type) === 1);
     if (!auto.length) return;
@@ -99,11 +104,18 @@ export function homeModel(ctx: PageContext) {
     ctx.app.firstRegLogin = false;
   }
 
-  // Asked for as soon as the page is created, so the reply travels while the first frame renders.
-  const homeData = settle((o) => ctx.api.getIndexData(o));
-  ctx.on('load', async () => {
-    const res = await homeData;
+  async function loadHome(reply = ctx.call('getIndexData')): Promise<void> {
+    state.loadFailed = false;
+    const res = await reply;
+    if (ctx.closed) return;
     if (res && res.code === 200 && isRecord(res.data)) takeHome(res.data);
+    else state.loadFailed = true;
+  }
+
+  // Asked for as soon as the page is created, so the reply travels while the first frame renders.
+  const homeData = ctx.call('getIndexData');
+  ctx.on('load', async () => {
+    await loadHome(homeData);
     await loadPopup();
   });
 
@@ -117,7 +129,7 @@ export function homeModel(ctx: PageContext) {
     state.visible = true;
     ctx.app.tokenErrorPage = undefined;
     ctx.app.setCartNumTabBar();
-    const res = await settle((o) => ctx.api.couponeOnSendCanReceive(o));
+    const res = await ctx.call('couponeOnSendCanReceive');
     if (res && res.code === 200) {
       const n = Number(res.data);
       state.couponCount = Number.isInteger(n) && n > 0 ? n : 0;
@@ -146,18 +158,20 @@ export function homeModel(ctx: PageContext) {
     openBanner: (b: Banner) => go(b.url),
     openBest: (b: BestRec) => go(b.url),
     openCate: (c: CateRec) => go(c.url, c.type || undefined),
-    openArticles: () => ctx.app.goPage({ url: '/pages/article/list' }),
+    /** "加载失败，点击重新加载" */
+    retry: () => loadHome(),
+    openArticles: () => ctx.app.goPage({ url: pageUrl('pages/article/list') }),
     openArticle(a: ArticleRec) {
       // An article without a usable id has nothing to open.
-      if (Number.isInteger(a.id) && a.id > 0) ctx.app.goPage({ url: '/pages/article/info?id=' + a.id });
+      if (Number.isInteger(a.id) && a.id > 0) ctx.app.goPage({ url: pageUrl('pages/article/info', { id: a.id }) });
     },
     openBrand(b: BrandRec) {
       const u = appRoute(b.url);
-      if (u) ctx.app.goPage({ url: u + (u.includes('?') ? '&' : '?') + 'title=' + encodeURIComponent(b.name) });
+      if (u) ctx.app.goPage({ url: withQuery(u, { title: b.name }) });
     },
-    openCoupons: () => ctx.app.goPage({ url: ctx.user.token ? '/pages/user/coupons/list' : '/' + LOGIN_ROUTE }),
-    openSeckill: () => ctx.app.goPage({ url: '/pages/mkt/seckill' }),
-    openLucky: () => ctx.app.goPage({ url: '/pages/mkt/lucky-draw', audit: true }),
+    openCoupons: () => ctx.app.goPage({ url: ctx.user.signedIn ? pageUrl('pages/user/coupons/list') : pageUrl(LOGIN_ROUTE) }),
+    openSeckill: () => ctx.app.goPage({ url: pageUrl('pages/mkt/seckill') }),
+    openLucky: () => ctx.app.goPage({ url: pageUrl('pages/mkt/lucky-draw'), audit: true }),
     openChat: () => openServiceChat(ctx),
     closePopup() {
       state.popupShown = false;
@@ -179,5 +193,5 @@ export function homeModel(ctx: PageContext) {
     },
   };
 
-  return { state, headerColor, actions };
+  return { state, view, actions };
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { SYSTEM_STORAGE_KEY } from '@/app/stores/system';
 import type { NetworkType } from '@/platform/types';
+import { USER_STORAGE_KEY } from '@/app/stores/user';
+import { launch } from '@/app/lifecycle';
 import { launchModel, RECONNECT_ERROR } from './index.model';
 
 const topRoute = (t: TestApp) => t.nav.getCurrentPages().at(-1)?.route;
@@ -56,7 +58,7 @@ describe('launch screen: display time', () => {
     expect(m.state.footerShown).toBe(true);
     m.actions.pictureLoaded();
     expect(m.state.footerShown).toBe(false);
-    expect(m.showButton).toBe(button);
+    expect(m.view.showButton).toBe(button);
     t.platform.clock.advance(wait - 1);
     expect(topRoute(t)).toBe('pages/index/index');
     t.platform.clock.advance(1);
@@ -185,5 +187,33 @@ describe('launch screen: where the flow would stop', () => {
     await answer(t, { code: 200, msg: '', data: 'oops' });
     expect(m.state.loadFailed).toBe(true);
     expect(t.user.cartCount).toBe(0);
+  });
+});
+
+describe('launch screen under another screen', () => {
+  it.each([
+    ['while the advertisement shows', true],
+    ['before the base data came', false],
+  ])('an expired stored token at a cold start opens the login screen, and it stays: %s', async (_n, adFirst) => {
+    const t = createTestApp({ [USER_STORAGE_KEY]: { token: 'expired' } });
+    launch(t);
+    const { model: m } = t.open('/pages/index/index', launchModel);
+    await t.flush();
+    const reject = async () => {
+      t.platform.pendingFor('User/userInfo')[0].reply({ code: 1004, msg: '登录已失效', data: null });
+      await t.flush();
+    };
+    if (!adFirst) await reject();
+    await answer(t, baseData(adFirst ? { img: '/x.jpg', style: JSON.stringify({ show_time_first: 3000 }), update_time: 1 } : null));
+    if (adFirst) {
+      m.actions.pictureLoaded();
+      t.platform.clock.advance(1000);
+      await reject();
+    }
+    t.platform.clock.advance(10_000);
+    expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/reg/reg-phone']);
+    // Closing the login screen by hand goes on into the shop.
+    t.nav.navigateBack(1);
+    expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']);
   });
 });

@@ -1,11 +1,10 @@
 // Launch screen: wait for a network, load the shop's base data, show the opening advertisement, enter the shop.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { HOME_ROUTE } from '@/app/routes';
+import { HOME_ROUTE, pageUrl } from '@/app/routes';
 import { normaliseShopInfo, sameMarker } from '@/app/stores/system';
 import type { TimerId } from '@/platform/types';
 import { isRecord, parseJsonRecord } from '@/common/types';
-import { settle } from '@/common/settle';
 
 export const NETWORK_TICK = 1000;
 export const NETWORK_GIVE_UP = 30;
@@ -53,8 +52,11 @@ export function launchModel(ctx: PageContext) {
   });
   let waitTimer: TimerId | undefined;
   let entryTimer: TimerId | undefined;
-  let closed = false;
   let entered = false;
+  // Another screen came over this one (the login screen after a rejected token): the shop is
+  // not entered behind the user's back; it is when this screen shows again.
+  let covered = false;
+  let entryDue = false;
 
   function stopWait() {
     ctx.timers.clearInterval(waitTimer);
@@ -71,7 +73,7 @@ export function launchModel(ctx: PageContext) {
     }
     void ctx.platform.system.networkType().then((type) => {
       // An answer that arrives after another tick already found the network changes nothing.
-      if (closed || waitTimer === undefined || type === 'none') return;
+      if (ctx.closed || waitTimer === undefined || type === 'none') return;
       state.reconnecting = false;
       state.reconnectCount = 0;
       stopWait();
@@ -82,9 +84,9 @@ export function launchModel(ctx: PageContext) {
   async function loadBase() {
     state.loadFailed = false;
     state.loading = true;
-    const res = await settle((o) => ctx.api.getShopBaseData(o));
+    const res = await ctx.call('getShopBaseData');
     state.loading = false;
-    if (closed) return;
+    if (ctx.closed) return;
     if (!res || res.code !== 200 || !isRecord(res.data)) {
       state.loadFailed = true;
       return;
@@ -107,7 +109,7 @@ export function launchModel(ctx: PageContext) {
   }
 
   function pictureLoaded() {
-    if (closed || entered || state.pictureLoaded) return;
+    if (ctx.closed || entered || state.pictureLoaded) return;
     state.pictureLoaded = true;
     state.footerShown = false;
     entryTimer = ctx.timers.setTimeout(enter, state.displayTime);
@@ -119,34 +121,37 @@ export function launchModel(ctx: PageContext) {
   }
 
   function enter() {
-    if (closed || entered) return;
+    if (ctx.closed || entered) return;
+    if (covered) {
+      ctx.timers.clearTimeout(entryTimer);
+      entryDue = true;
+      return;
+    }
     entered = true;
     ctx.timers.clearTimeout(entryTimer);
     stopWait();
-    ctx.nav.reLaunch('/' + HOME_ROUTE);
+    ctx.nav.reLaunch(pageUrl(HOME_ROUTE));
   }
 
-  ctx.on('load', () => {
-    void ctx.platform.system.networkType().then((type) => {
-      if (closed) return;
-      if (type === 'none') waitTimer = ctx.timers.setInterval(tick, NETWORK_TICK);
-      else void loadBase();
-    });
+  ctx.on('load', async () => {
+    const type = await ctx.settle(ctx.platform.system.networkType());
+    if (type === null) return;
+    if (type === 'none') waitTimer = ctx.timers.setInterval(tick, NETWORK_TICK);
+    else void loadBase();
   });
-  ctx.on('unload', () => {
-    closed = true;
-    ctx.timers.clearTimeout(entryTimer);
-    stopWait();
+  ctx.on('hide', () => {
+    covered = true;
+  });
+  ctx.on('show', () => {
+    covered = false;
+    // Back on top after the covering screen closed: an entry that fell due meanwhile happens now.
+    if (entryDue) enter();
   });
 
-  return {
-    state,
-    get showButton() {
-      return state.pictureLoaded && state.adStyle !== null && !state.reconnecting;
-    },
-    get buttonStyle() {
-      return buttonStyle(state.adStyle);
-    },
-    actions: { pictureLoaded, pictureFailed, enter, retry: loadBase },
-  };
+  const view = reactive({
+    showButton: computed(() => state.pictureLoaded && state.adStyle !== null && !state.reconnecting),
+    buttonStyle: computed(() => buttonStyle(state.adStyle)),
+  });
+
+  return { state, view, actions: { pictureLoaded, pictureFailed, enter, retry: loadBase } };
 }
