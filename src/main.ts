@@ -6,7 +6,7 @@ import { createWebUpdater } from './platform/web/updater';
 import { emulateTouchIfNeeded } from './platform/web/touch';
 import { createServices } from './app/services';
 import { SERVICES } from './app/usePage';
-import { appVersion, ENTRY_ROUTE, HOME_ROUTE, findRoute, lookupRoute } from './app/routes';
+import { appVersion, ENTRY_ROUTE, HOME_ROUTE, findRoute, lookupRoute, pageUrl } from './app/routes';
 import { pageComponent } from './app/pages';
 import { prefetch } from './common/api';
 import { appHide, appShow, launch } from './app/lifecycle';
@@ -41,7 +41,7 @@ void platform.system.networkType().then((type) => {
 });
 
 launch(deps);
-nav.reLaunch('/' + ENTRY_ROUTE);
+nav.reLaunch(pageUrl(ENTRY_ROUTE));
 appShow(deps);
 platform.lifecycle.onHide(() => {
   appHide(deps);

@@ -5,7 +5,7 @@ import type { Api } from '@/common/api';
 import type { GlobalData } from './globalData';
 import type { UserStore } from './stores/user';
 import type { SystemStore } from './stores/system';
-import { ENTRY_ROUTE, HOME_ROUTE, isTabRoute } from './routes';
+import { ENTRY_ROUTE, HOME_ROUTE, isTabRoute, pageUrl } from './routes';
 import { parseUrl } from '@/platform/navigator';
 
 export const RELAUNCH_AFTER_SECONDS = 1800;
@@ -45,7 +45,7 @@ export function appShow(d: ShellDeps): void {
   const hidden = d.system.appHideTime;
   // 0 means the app has not been in the background yet: a cold start shows the launch screen once.
   if (hidden > 0 && nowSeconds(d.platform) - hidden > RELAUNCH_AFTER_SECONDS) {
-    d.nav.reLaunch('/' + ENTRY_ROUTE);
+    d.nav.reLaunch(pageUrl(ENTRY_ROUTE));
   }
   foreground(d);
 }
@@ -60,7 +60,7 @@ export function appHide(d: ShellDeps): void {
 }
 
 export function unknownRoute(d: ShellDeps): void {
-  d.nav.switchTab('/' + HOME_ROUTE);
+  d.nav.switchTab(pageUrl(HOME_ROUTE));
 }
 
 export function routePush(d: ShellDeps, msg: PushMessage): void {

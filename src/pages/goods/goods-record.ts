@@ -1,5 +1,8 @@
 // The goods record of the detail screen, as the selection popup and the batch screen work on it.
+import type { PageContext } from '@/app/context';
+import { theme } from '@/app/sysConfig';
 import type { DiopterSegment } from '@/common/diopter';
+import type { Envelope } from '@/common/types';
 import { isRecord, asText } from '@/common/types';
 
 export interface SpecOption {
@@ -121,4 +124,16 @@ export function prepareGoods(raw: unknown): GoodsDetail | null {
     goodsDiopter: list(raw.goodsDiopter) as unknown as DiopterSegment[],
     goodsDiopterData: { sph: undefined, cyl: undefined, price: 0 },
   };
+}
+
+/**
+ * A goods reply that holds no usable record (withdrawn, unknown, malformed): the reason in a
+ * "返回" dialog that goes back. A rejected token has already led to the login screen, which
+ * "返回" would close instead, so it asks nothing then.
+ */
+export async function goodsRefused(ctx: Pick<PageContext, 'platform' | 'settle' | 'app'>, res: Envelope): Promise<void> {
+  if (res.code === 1003 || res.code === 1004) return;
+  const title = res.code === 200 ? '商品信息有误' : res.msg || '商品加载失败';
+  const answered = await ctx.settle(ctx.platform.ui.showModal({ title, content: '', showCancel: false, confirmText: '返回', confirmColor: theme.primary }));
+  if (answered) ctx.app.goBack(1);
 }

@@ -90,12 +90,36 @@ describe('goods detail loading', () => {
     expect(t.platform.dialogs).toHaveLength(0);
   });
 
-  it('keeps the skeleton when the server cannot be reached', async () => {
-    const { t, s } = open();
+  it('offers a retry when the server cannot be reached', async () => {
+    const { t, s, a, answer } = open();
     t.platform.pendingFor('Goods/goodsItemInfo')[0].fail();
     await t.flush();
     expect(s.goods).toBeNull();
+    expect(s.loadFailed).toBe(true);
     expect(t.platform.dialogs).toHaveLength(0);
+    void a.retry();
+    expect(s.loadFailed).toBe(false);
+    await answer('Goods/goodsItemInfo', ok(GOODS));
+    expect(s.goods?.goods_name).toBe('明视 1.56非球面');
+  });
+
+  it('a late reply acts only on its own page: leaving while an off-sale item loads shows no "返回" over the page below', async () => {
+    const { t, s, answer } = open({ id: 6 });
+    t.app.goBack();
+    await answer('Goods/goodsItemInfo', { code: 2004, msg: '商品不存在或已下架', data: null });
+    expect(t.platform.dialogs).toHaveLength(0);
+    expect(s.loadFailed).toBe(false);
+    expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']);
+
+    // the dialog was up when the user left by the back key: its answer closes nothing more
+    const other = open({ id: 7 });
+    other.t.nav.navigateTo('/pages/goods/list?cate_id=1');
+    other.t.nav.navigateBack(1);
+    await other.answer('Goods/goodsItemInfo', { code: 2004, msg: '商品不存在或已下架', data: null });
+    other.t.nav.navigateBack(1);
+    other.t.platform.lastDialog()!.press('confirm');
+    await other.t.flush();
+    expect(other.t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']);
   });
 });
 
@@ -107,12 +131,12 @@ describe('favourite state', () => {
     const { t, s, v, answer } = open({ token: true });
     expect(t.platform.pendingFor('User/userLikeList')[0].req.data).toEqual({ only_id: 1 });
     for (const part of order) {
-      expect(v.showLike.value).toBe(false);
+      expect(v.showLike).toBe(false);
       await answer(part, part.includes('Like') ? ok([3, 5]) : ok(GOODS));
     }
     expect(s.likeReady).toBe(true);
-    expect(v.showLike.value).toBe(true);
-    expect(v.liked.value).toBe(true);
+    expect(v.showLike).toBe(true);
+    expect(v.liked).toBe(true);
   });
 
   it('asks nothing for a guest, and a failed list still lets the toggle appear', async () => {
@@ -124,7 +148,7 @@ describe('favourite state', () => {
     t.platform.pendingFor('User/userLikeList')[0].fail();
     await t.flush();
     expect(s.likeReady).toBe(true);
-    expect(v.liked.value).toBe(false);
+    expect(v.liked).toBe(false);
   });
 });
 
@@ -136,7 +160,7 @@ describe('goods detail display rules', () => {
   ])('batch order button with %s', async (_n, goodsDiopter, goodsSpecResult, shown) => {
     const { v, answer } = open();
     await answer('Goods/goodsItemInfo', ok({ ...GOODS, goodsDiopter, goodsSpecResult }));
-    expect(v.showBatch.value).toBe(shown);
+    expect(v.showBatch).toBe(shown);
   });
 
   it.each([
@@ -147,9 +171,9 @@ describe('goods detail display rules', () => {
   ])('frame service, countdown days and saving for %j', async (extra, canProcess, active, days, del_price, saving) => {
     const { v, answer } = open();
     await answer('Goods/goodsItemInfo', ok({ ...GOODS, ...extra, active: { name: 'x', ...active }, del_price }));
-    expect(v.canProcess.value).toBe(canProcess);
-    expect(v.showDays.value).toBe(days);
-    expect(v.saving.value).toBe(saving);
+    expect(v.canProcess).toBe(canProcess);
+    expect(v.showDays).toBe(days);
+    expect(v.saving).toBe(saving);
   });
 
   it('fades the top bar in over the first 100 px of scroll', () => {
@@ -157,9 +181,9 @@ describe('goods detail display rules', () => {
     expect(topBarLook(0)).toEqual({ background: 'rgba(255, 255, 255, 0)', backdrop: 'rgba(0, 0, 0, 1)', iconColor: 'rgb(255, 255, 255)', titleColor: 'transparent' });
     t.platform.nav.scrolled(ctx.pageId, 50);
     expect(s.fade).toBe(0.5);
-    expect(v.look.value.titleColor).toBe('rgb(128, 128, 128)');
+    expect(v.look.titleColor).toBe('rgb(128, 128, 128)');
     t.platform.nav.scrolled(ctx.pageId, 400);
-    expect(v.look.value).toEqual({ background: 'rgba(255, 255, 255, 1)', backdrop: 'rgba(0, 0, 0, 0)', iconColor: 'rgb(0, 0, 0)', titleColor: 'rgb(0, 0, 0)' });
+    expect(v.look).toEqual({ background: 'rgba(255, 255, 255, 1)', backdrop: 'rgba(0, 0, 0, 0)', iconColor: 'rgb(0, 0, 0)', titleColor: 'rgb(0, 0, 0)' });
   });
 });
 

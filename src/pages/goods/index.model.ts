@@ -1,14 +1,13 @@
 // The goods detail screen: the goods record, favourites, the top bar fade and the door to the selection popup.
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import type { PageContext } from '@/app/context';
 import { openServiceChat } from '@/app/serviceChat';
-import { theme } from '@/app/sysConfig';
 import { fullAxisList, type DiopterAxis } from '@/common/diopter';
 import { plain, preciseSum, savingText } from '@/common/money';
 import { sanitizeHtml } from '@/common/richtext';
-import { prepareGoods, type DiopterLists, type GoodsDetail, type SpecGroup, type SpecOption } from './goods-record';
+import { goodsRefused, prepareGoods, type DiopterLists, type GoodsDetail, type SpecGroup, type SpecOption } from './goods-record';
 import { chooseSpecOption } from './components/spec.model';
-import { goodsDetailUrl } from '@/app/routes';
+import { goodsDetailUrl, pageUrl } from '@/app/routes';
 
 /** Seconds above which the activity countdown shows a days field. */
 export const DAY_SECONDS = 86400;
@@ -57,53 +56,50 @@ export function goodsDetailModel(ctx: PageContext) {
     specDialog: false,
     diopterDialog: false,
     fade: 0,
+    /** No reply came for the goods: the screen offers a retry. */
+    loadFailed: false,
   });
 
   const goodsId = () => Number(ctx.query.goods_id);
 
   ctx.on('load', () => {
-    load();
-    loadLikes();
+    void load();
+    void loadLikes();
   });
   ctx.onScroll((top) => {
     state.fade = Math.min(Math.max(top, 0) / 100, 1);
   });
 
-  function load() {
-    void ctx.api.goodsItemInfo({ data: { goods_id: goodsId() } }).then((res) => {
-      const g = res.code === 200 ? prepareGoods(res.data) : null;
-      if (g) {
-        state.goods = g;
-        return;
-      }
-      // a rejected token has already led to the login screen; "返回" would close that instead
-      if (res.code === 1003 || res.code === 1004) return;
-      const title = res.code === 200 ? '商品信息有误' : res.msg || '商品加载失败';
-      void ctx.platform.ui
-        .showModal({ title, content: '', showCancel: false, confirmText: '返回', confirmColor: theme.primary })
-        .then(() => ctx.app.goBack(1));
-    });
-  }
-
-  function loadLikes() {
-    if (!ctx.user.token) {
-      state.likeReady = true;
+  async function load() {
+    state.loadFailed = false;
+    const res = await ctx.call('goodsItemInfo', { goods_id: goodsId() });
+    // no reply (the request layer has said so), or the user has left meanwhile
+    if (!res) {
+      state.loadFailed = !ctx.closed;
       return;
     }
-    void ctx.api
-      .userLikeList({
-        data: { only_id: 1 },
-        // Without a reply the favourite state is still settled (as not liked).
-        failHandle: () => (state.likeReady = true),
-      })
-      .then((res) => {
-        if (res.code === 200 && Array.isArray(res.data)) state.likeIds = res.data.map(Number).filter(Number.isInteger);
-        state.likeReady = true;
-      });
+    const g = res.code === 200 ? prepareGoods(res.data) : null;
+    if (g) state.goods = g;
+    else await goodsRefused(ctx, res);
   }
 
+  async function loadLikes() {
+    if (ctx.user.signedIn) {
+      const res = await ctx.call('userLikeList', { only_id: 1 });
+      if (res?.code === 200 && Array.isArray(res.data)) state.likeIds = res.data.map(Number).filter(Number.isInteger);
+    }
+    // Without a reply the favourite state is still settled (as not liked).
+    state.likeReady = true;
+  }
+
+  // The page keeps still under the open popup.
+  watch(
+    () => state.specOpen,
+    (open) => ctx.lockScroll(open),
+  );
+
   const g = () => state.goods;
-  const view = {
+  const view = reactive({
     loaded: computed(() => !!state.goods),
     liked: computed(() => !!state.goods && state.likeIds.includes(state.goods.goods_id)),
     /** the toggle reads its state once, so it is created only when both the goods and the list are in */
@@ -120,12 +116,14 @@ export function goodsDetailModel(ctx: PageContext) {
     remarkHtml: computed(() => sanitizeHtml(state.goods?.remark, { lazyImages: true })),
     contentHtml: computed(() => sanitizeHtml(state.goods?.goods_content, { lazyImages: true })),
     cartCount: computed(() => ctx.user.cartCount),
-  };
+  });
 
   const actions = {
     back() {
       ctx.app.goBack(1);
     },
+    /** "加载失败，点击重新加载" */
+    retry: load,
     showPicture(i: number) {
       state.current = i;
     },
@@ -173,11 +171,11 @@ export function goodsDetailModel(ctx: PageContext) {
     openCart() {
       const id = state.goods?.goods_id ?? goodsId();
       ctx.system.formUrl = goodsDetailUrl(id);
-      ctx.app.goPage({ url: '/pages/cart/index?allowBack=1', type: 'switchTab' });
+      ctx.app.goPage({ url: pageUrl('pages/cart/index', { allowBack: 1 }), type: 'switchTab' });
     },
     openBatch() {
       if (!state.goods) return;
-      ctx.app.goPage({ url: '/pages/goods/batch/index?goods_id=' + state.goods.goods_id, audit: true });
+      ctx.app.goPage({ url: pageUrl('pages/goods/batch/index', { goods_id: state.goods.goods_id }), audit: true });
     },
   };
 

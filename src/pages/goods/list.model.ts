@@ -1,5 +1,5 @@
 // The goods list: pages of goods for a category and/or keyword, sorted by price or sales.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { isRecord, type GoodsCard } from '@/common/types';
 import type { GoodsPageRequest } from '@/common/api-types';
@@ -33,6 +33,8 @@ function pageCards(data: unknown): GoodsCard[] | null {
   if (!isRecord(data) || !Array.isArray(data.data)) return null;
   return data.data.filter((g): g is GoodsCard => isRecord(g) && Number.isInteger(Number(g.goods_id))) as GoodsCard[];
 }
+
+const arrowOf = (d: SortDir): 'asc' | 'desc' | '' => d ?? '';
 
 /** Display modes of the menu bar's fourth entry. */
 export const MODE_OPTIONS = [
@@ -74,57 +76,48 @@ export function goodsListModel(ctx: PageContext) {
     state.keyword = (q.keyword ?? '').trim();
     state.title = q.title || '商品列表';
     started = true;
-    fetchPage();
+    void fetchPage();
   });
 
-  function fetchPage() {
+  async function fetchPage() {
     const gen = generation;
     const pageNo = nextPage;
     busy = true;
     state.loading = true;
     state.error = false;
-    const settle = () => {
-      busy = false;
-      state.loading = false;
-      state.refreshing = false;
-    };
-    void ctx.api
-      .goodsList({
-        data: goodsPageRequest(pageNo, { cateId: state.cateId, keyword: state.keyword }, state.order),
-        failHandle: () => {
-          if (gen !== generation) return;
-          // no reply at all: keep what is shown and offer a retry
-          settle();
-          state.error = true;
-        },
-      })
-      .then((res) => {
-        if (gen !== generation) return;
-        state.skeleton = false;
-        settle();
-        const cards = res.code === 200 ? pageCards(res.data) : null;
-        if (!cards) {
-          state.error = true;
-          return;
-        }
-        state.list = pageNo === 1 ? cards : state.list.concat(cards);
-        nextPage = pageNo + 1;
-        if (cards.length < PAGE_SIZE) state.finished = true;
-      });
+    const res = await ctx.call('goodsList', goodsPageRequest(pageNo, { cateId: state.cateId, keyword: state.keyword }, state.order));
+    if (gen !== generation) return;
+    busy = false;
+    state.loading = false;
+    state.refreshing = false;
+    // no reply at all: keep what is shown (placeholders too) and offer a retry
+    if (!res) {
+      state.error = true;
+      return;
+    }
+    state.skeleton = false;
+    const cards = res.code === 200 ? pageCards(res.data) : null;
+    if (!cards) {
+      state.error = true;
+      return;
+    }
+    state.list = pageNo === 1 ? cards : state.list.concat(cards);
+    nextPage = pageNo + 1;
+    if (cards.length < PAGE_SIZE) state.finished = true;
   }
 
   function reload() {
     generation += 1;
     nextPage = 1;
     state.finished = false;
-    fetchPage();
+    void fetchPage();
   }
 
   const actions = {
     /** The paging list reached its end (or the retry line was tapped). */
     loadMore() {
       if (!started || state.finished || busy) return;
-      fetchPage();
+      void fetchPage();
     },
     retry() {
       state.error = false;
@@ -149,5 +142,13 @@ export function goodsListModel(ctx: PageContext) {
     },
   };
 
-  return { state, actions };
+  const view = reactive({
+    /** what the sort entries show */
+    sortArrow: computed(() => ({
+      shop_price: arrowOf(state.order.shop_price),
+      sale_num: arrowOf(state.order.sale_num),
+    })),
+  });
+
+  return { state, view, actions };
 }

@@ -130,7 +130,7 @@ export function launchModel(ctx: PageContext) {
     entered = true;
     ctx.timers.clearTimeout(entryTimer);
     stopWait();
-    ctx.nav.reLaunch(pageUrl(HOME_ROUTE));
+    ctx.app.goPage({ url: pageUrl(HOME_ROUTE), type: 'reLaunch' });
   }
 
   ctx.on('load', async () => {

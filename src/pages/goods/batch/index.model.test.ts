@@ -18,7 +18,7 @@ async function open(reply: unknown = { code: 200, msg: '', data: { goods_id: 3, 
   expect(req.req.data).toEqual({ goods_id: 3, with_name: 'goodsDescription' });
   req.reply(reply);
   await t.flush();
-  const key = (sph: string, cyl: string) => m.view.grid.value.cyl.indexOf(cyl) * m.view.grid.value.sph.length + m.view.grid.value.sph.indexOf(sph);
+  const key = (sph: string, cyl: string) => m.view.grid.cyl.indexOf(cyl) * m.view.grid.sph.length + m.view.grid.sph.indexOf(sph);
   /** taps the cell, types the digits and confirms */
   const enter = (sph: string, cyl: string, digits: number[]) => {
     m.actions.tapCell(key(sph, cyl));
@@ -31,7 +31,7 @@ async function open(reply: unknown = { code: 200, msg: '', data: { goods_id: 3, 
 describe('batch grid', () => {
   it('lays SPH out as columns and CYL as rows, ascending, and greys what breaks the combined rule', async () => {
     const { t, m, key } = await open();
-    const grid = m.view.grid.value;
+    const grid = m.view.grid;
     expect(grid.sph[0]).toBe('-4.00');
     expect(grid.sph.at(-1)).toBe('+1.00');
     expect(grid.cyl).toEqual(['-1.00', '-0.75', '-0.50', '-0.25', '0.00']);
@@ -47,45 +47,56 @@ describe('batch grid', () => {
     enter('0.00', '0.00', [0, 5]);
     enter('-1.00', '-1.00', [3]);
     enter('-2.00', '-1.00', [5, 0, 0, 7]);
-    expect(m.view.chosen.value.map((c) => [c.sph, c.cyl, c.number])).toEqual([
+    expect(m.view.chosen.map((c) => [c.sph, c.cyl, c.number])).toEqual([
       ['-2.00', '-1.00', 500],
       ['-1.00', '-1.00', 3],
       ['0.00', '0.00', 5],
     ]);
     // 508 × 10.10 in decimals
-    expect(m.view.totals.value).toEqual({ n: 508, p: '5130.80' });
+    expect(m.view.totals).toEqual({ n: 508, p: '5130.80' });
     // reopening a cell shows its digits; confirming 0 empties it
     m.actions.tapCell(key('-2.00', '-1.00'));
     expect(m.state.codes).toEqual([5, 0, 0]);
     m.state.codes.splice(0, 3, 0);
     m.actions.keyboardFinish();
-    expect(m.view.totals.value).toEqual({ n: 8, p: '80.80' });
+    expect(m.view.totals).toEqual({ n: 8, p: '80.80' });
     // hiding the keyboard leaves the cell alone
     m.actions.tapCell(key('0.00', '0.00'));
     pressDigit(m.state.codes, 9, 3, true);
     m.actions.hideKeyboard();
-    expect(m.view.chosen.value.at(-1)?.number).toBe(5);
+    expect(m.view.chosen.at(-1)?.number).toBe(5);
   });
 
   it('deletes a chosen row after the dialog, lowering both totals', async () => {
     const { t, m, enter } = await open();
     enter('0.00', '0.00', [2]);
     enter('-0.50', '0.00', [1]);
-    const done = confirmDelete(t.platform.ui, m.view.content, m.view.chosen.value[0].key);
+    const done = confirmDelete(t.platform.ui, m.view.content, m.view.chosen[0].key);
     const dialog = t.platform.dialogs.at(-1)!;
     expect(dialog).toMatchObject({ title: '操作', content: '确定删除此项吗?' });
     dialog.press('confirm');
     await done;
-    expect(m.view.chosen.value.map((c) => c.sph)).toEqual(['0.00']);
-    expect(m.view.totals.value).toEqual({ n: 2, p: '20.20' });
+    expect(m.view.chosen.map((c) => c.sph)).toEqual(['0.00']);
+    expect(m.view.totals).toEqual({ n: 2, p: '20.20' });
   });
 
-  it('leaves the skeleton when the goods cannot be loaded, and an empty grid without segments', async () => {
-    const { m } = await open({ code: 2004, msg: '商品已下架', data: null });
+  it('a withdrawn goods item says so and goes back; no reply offers a retry; an empty grid without segments', async () => {
+    const { t, m } = await open({ code: 2004, msg: '商品已下架', data: null });
     expect(m.state.goods).toBeNull();
+    const d = t.platform.lastDialog()!;
+    expect(d).toMatchObject({ title: '商品已下架', showCancel: false, confirmText: '返回' });
+
+    const lost = createTestApp();
+    const page = lost.open('/pages/goods/batch/index?goods_id=3', batchModel);
+    lost.platform.pendingFor('Goods/goodsItemInfo')[0].fail();
+    await lost.flush();
+    expect(page.model.state.loadFailed).toBe(true);
+    void page.model.actions.retry();
+    expect(lost.platform.pendingFor('Goods/goodsItemInfo')).toHaveLength(1);
+
     const empty = await open({ code: 200, msg: '', data: { goods_id: 3, goods_name: 'x', goodsDiopter: [] } });
-    expect(empty.m.view.grid.value.rows).toEqual([]);
-    expect(empty.m.view.totals.value).toEqual({ n: 0, p: '0.00' });
+    expect(empty.m.view.grid.rows).toEqual([]);
+    expect(empty.m.view.totals).toEqual({ n: 0, p: '0.00' });
   });
 });
 
@@ -111,7 +122,7 @@ describe('adding the batch to the cart', () => {
     expect(t.user.cartCount).toBe(17);
     expect(m.state.selectOpen).toBe(false);
     expect(t.platform.lastToast()).toMatchObject({ title: '已加入购物车', icon: 'success', duration: 2000 });
-    expect(m.view.totals.value.n).toBe(15);
+    expect(m.view.totals.n).toBe(15);
     // the same lines can go again
     m.actions.commit();
     expect(t.platform.pendingFor('Cart/cartAdd')).toHaveLength(1);
@@ -123,7 +134,7 @@ describe('adding the batch to the cart', () => {
     m.actions.commit();
     t.platform.pendingFor('Cart/cartAdd')[0].fail();
     await t.flush();
-    expect(m.view.totals.value.n).toBe(3);
+    expect(m.view.totals.n).toBe(3);
     const before = t.nav.top()!.id;
     m.actions.commit();
     t.platform.pendingFor('Cart/cartAdd')[0].reply({ code: 2004, msg: '商品已下架', data: null });
@@ -140,6 +151,6 @@ describe('adding the batch to the cart', () => {
     m.actions.commit();
     expect(t.platform.requests.filter((r) => r.req.url.includes('Cart/cartAdd'))).toHaveLength(0);
     expect(t.platform.lastToast()).toEqual({ title: '球镜 +1.00 柱镜 -0.50 光度价格不正确', icon: 'none' });
-    expect(m.view.totals.value.n).toBe(2);
+    expect(m.view.totals.n).toBe(2);
   });
 });

@@ -6,11 +6,12 @@
 // of the grid itself.
 import { computed, markRaw, reactive, shallowReactive, shallowRef } from 'vue';
 import type { PageContext } from '@/app/context';
+import { pageUrl } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 import { buildPowerGrid, type PowerGrid, type PowerGridCell } from '@/common/diopter';
 import type { CartLineRequest } from '@/common/api-types';
 import { formatTotal, preciseSum, times, toBig } from '@/common/money';
-import { prepareGoods, type GoodsDetail } from '../goods-record';
+import { goodsRefused, prepareGoods, type GoodsDetail } from '../goods-record';
 import { codesOf, codesValue } from './keyboard';
 
 export const TIP_HEIGHT = 40;
@@ -82,23 +83,33 @@ export function batchModel(ctx: PageContext) {
     keyboardLabel: '',
     keyboardShow: false,
     selectOpen: false,
+    /** No reply came for the goods: the screen offers a retry. */
+    loadFailed: false,
+    sending: false,
   });
   const grid = shallowRef<PowerGrid>(EMPTY_GRID);
   const content: GridContent = reactive({ grid: EMPTY_GRID, numbers: shallowReactive(new Map<number, number>()) }) as GridContent;
-  let sending = false;
 
-  ctx.on('load', () => {
-    void ctx.api.goodsItemInfo({ data: { goods_id: Number(ctx.query.goods_id), with_name: 'goodsDescription' } }).then((res) => {
-      if (res.code !== 200) return;
-      const goods = prepareGoods(res.data);
-      if (!goods) return;
-      const built = markRaw(buildPowerGrid(goods.goodsDiopter));
-      grid.value = built;
-      content.grid = built;
-      content.numbers.clear();
-      state.goods = goods;
-    });
-  });
+  async function load() {
+    state.loadFailed = false;
+    const res = await ctx.call('goodsItemInfo', { goods_id: Number(ctx.query.goods_id), with_name: 'goodsDescription' });
+    if (!res) {
+      state.loadFailed = !ctx.closed;
+      return;
+    }
+    const goods = res.code === 200 ? prepareGoods(res.data) : null;
+    if (!goods) {
+      await goodsRefused(ctx, res);
+      return;
+    }
+    const built = markRaw(buildPowerGrid(goods.goodsDiopter));
+    grid.value = built;
+    content.grid = built;
+    content.numbers.clear();
+    state.goods = goods;
+  }
+
+  ctx.on('load', () => void load());
 
   const chosen = computed(() => chosenCells(content));
   const totals = computed(() => batchTotals(chosen.value));
@@ -107,8 +118,10 @@ export function batchModel(ctx: PageContext) {
     back() {
       ctx.app.goBack(1);
     },
+    /** "加载失败，点击重新加载" */
+    retry: load,
     openCart() {
-      ctx.app.goPage({ url: '/pages/cart/index', type: 'switchTab' });
+      ctx.app.goPage({ url: pageUrl('pages/cart/index'), type: 'switchTab' });
     },
     foldTip() {
       state.tipHeight = 0;
@@ -143,10 +156,10 @@ export function batchModel(ctx: PageContext) {
     closeSelect() {
       state.selectOpen = false;
     },
-    commit() {
+    async commit() {
       const goods = state.goods;
       const lines = chosen.value;
-      if (!goods || !lines.length || sending) return;
+      if (!goods || !lines.length || state.sending) return;
       // The cart refuses a pair without a price, and the refusal reloads the screen: say so here
       // instead, before the typed quantities are lost.
       const unpriced = lines.find((c) => toBig(c.price).eq(0));
@@ -157,32 +170,29 @@ export function batchModel(ctx: PageContext) {
       const attrs: CartLineRequest[] = lines.map((c) => ({ diopter_text: [c.sph, c.cyl], num: c.number }));
       const n = totals.value.n;
       // Not shown, but a second tap must not order everything twice.
-      sending = true;
-      void ctx.api
-        .cartAdd({ data: { goods_id: goods.goods_id, attrs }, completeHandle: () => (sending = false) })
-        .then((res) => {
-          sending = false;
-          if (res.code === 2004) {
-            ctx.platform.ui.showToast({ title: String(res.msg ?? ''), icon: 'none', duration: 3000 });
-            ctx.app.goPage({ url: ctx.fullPath, type: 'redirectTo' });
-          } else if (res.code === 200) {
-            state.selectOpen = false;
-            ctx.user.cartCount += n;
-            ctx.app.setCartNumTabBar();
-            ctx.platform.ui.showToast({ title: '已加入购物车', icon: 'success', duration: 2000 });
-          }
-        });
+      state.sending = true;
+      const res = await ctx.call('cartAdd', { goods_id: goods.goods_id, attrs });
+      state.sending = false;
+      if (res?.code === 2004) {
+        ctx.platform.ui.showToast({ title: String(res.msg ?? ''), icon: 'none', duration: 3000 });
+        ctx.app.goPage({ url: ctx.fullPath, type: 'redirectTo' });
+      } else if (res?.code === 200) {
+        state.selectOpen = false;
+        ctx.user.cartCount += n;
+        ctx.app.setCartNumTabBar();
+        ctx.platform.ui.showToast({ title: '已加入购物车', icon: 'success', duration: 2000 });
+      }
     },
   };
 
-  const view = {
+  const view = reactive({
     grid,
     content,
     chosen,
     totals,
     cover: computed(() => state.goods?.goods_images[0]?.url ?? ''),
     cartCount: computed(() => ctx.user.cartCount),
-  };
+  });
 
   return { state, view, actions };
 }

@@ -74,13 +74,13 @@ describe('checking the line before adding', () => {
   });
 });
 
-function popup(goods: GoodsDetail, pagePath: string | undefined = '/pages/goods/index?goods_id=7') {
+function popup(goods: GoodsDetail, pagePath = '/pages/goods/index?goods_id=7') {
   const t = createTestApp();
   t.user.token = 'tok';
   t.user.cartCount = 4;
-  t.open('/pages/goods/index?goods_id=7', () => null);
+  const { ctx } = t.open(pagePath, () => null);
   const props = reactive({ goodsData: goods, goodsPrice: '0', userStore: t.user });
-  const m = specPopupModel(t, props, () => pagePath);
+  const m = specPopupModel(ctx, props);
   return { t, m, props };
 }
 
@@ -114,7 +114,7 @@ describe('adding from the popup', () => {
 
   it.each([
     ['its page', '/pages/goods/index?goods_id=7'],
-    ['the goods detail when it knows no page', undefined],
+    ['its page with the whole query', '/pages/goods/index?goods_id=7&from=%E9%A6%96%E9%A1%B5'],
   ])('on a refusal shows the reason for 3 s and reopens %s afresh', async (_n, pagePath) => {
     const { t, m } = popup(ready(), pagePath);
     const before = t.nav.top()!.id;
@@ -125,7 +125,25 @@ describe('adding from the popup', () => {
     expect(t.user.cartCount).toBe(4);
     expect(t.nav.stackDepth()).toBe(1);
     expect(t.nav.top()!.id).not.toBe(before);
-    expect(t.nav.top()!.fullPath).toBe('/pages/goods/index?goods_id=7');
+    expect(t.nav.top()!.fullPath).toBe(pagePath);
+  });
+
+  it('a reply after its page closed changes nothing: no message, no reopening, and the mask goes', async () => {
+    const t = createTestApp();
+    t.user.token = 'tok';
+    t.user.cartCount = 4;
+    t.open('/pages/goods/list?cate_id=3', () => null);
+    const { ctx } = t.open('/pages/goods/index?goods_id=7', () => null);
+    const m = specPopupModel(ctx, reactive({ goodsData: ready(), goodsPrice: '0', userStore: t.user }));
+    void m.actions.addToCart();
+    expect(t.platform.loading.shown).toBe(true);
+    t.app.goBack();
+    t.platform.pendingFor('Cart/cartAdd')[0].reply({ code: 2004, msg: '商品已下架', data: null });
+    await t.flush();
+    expect(t.platform.loading.shown).toBe(false);
+    expect(t.platform.toasts).toEqual([]);
+    expect(t.nav.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/goods/list?cate_id=3']);
+    expect(t.user.cartCount).toBe(4);
   });
 
   it('ends the busy state when the network fails and keeps the choices', async () => {
@@ -149,19 +167,19 @@ describe('adding from the popup', () => {
 
   it('shows an earlier price only when non-zero; totals with five-digit groups; goods without powers cost their own price and send empty lists', async () => {
     const { m, props, t } = popup(lens({ del_price: '0.00' }));
-    expect(m.view.delPrice.value).toBe('');
+    expect(m.view.delPrice).toBe('');
     props.goodsData.del_price = '45.50';
-    expect(m.view.delPrice.value).toBe('45.50');
+    expect(m.view.delPrice).toBe('45.50');
     props.goodsPrice = '123456.5';
-    expect(m.view.total.value).toBe('1,23456.50');
+    expect(m.view.total).toBe('1,23456.50');
     props.goodsPrice = '0.1';
     m.state.num = 3;
-    expect([m.view.total.value, m.view.points.value]).toEqual(['0.30', '6']);
+    expect([m.view.total, m.view.points]).toEqual(['0.30', '6']);
 
     props.goodsData = lens({ goodsSpecResult: [], goodsDiopter: [] });
     props.goodsPrice = unitPrice(props.goodsData);
     m.state.num = 1;
-    expect(m.view.total.value).toBe('35.00');
+    expect(m.view.total).toBe('35.00');
     // With options, the options come on top of the goods' own price, as the cart charges.
     const withOption = lens({ goodsDiopter: [] });
     withOption.goodsSpecResult[0].result_price = '0.8';

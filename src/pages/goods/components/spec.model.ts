@@ -1,12 +1,11 @@
 // The selection popup's logic: the choices made in its two dialogs, labels and totals, and adding the
 // chosen line to the cart. The goods record is the detail screen's and is changed in place.
 import { computed, reactive } from 'vue';
-import type { Services } from '@/app/services';
+import type { PageContext } from '@/app/context';
 import { lookUpPrice, narrowedList, type DiopterAxis } from '@/common/diopter';
 import { formatTotal, plain, times, toBig } from '@/common/money';
 import type { CartLineRequest } from '@/common/api-types';
 import type { DiopterLists, GoodsDetail, SpecGroup, SpecOption } from '../goods-record';
-import { goodsDetailUrl } from '@/app/routes';
 
 export const MIN_NUM = 1;
 export const MAX_NUM = 999;
@@ -77,15 +76,15 @@ export interface SpecProps {
 }
 
 /**
- * The popup itself. `pagePath` is the full path of the screen it sits on, reopened in its place
- * when the server refuses the line (the goods may have changed since the screen loaded); without
- * one, the goods' own detail screen.
+ * The popup itself. The screen it sits on is reopened in its place when the server refuses the
+ * line (the goods may have changed since the screen loaded).
  */
-export function specPopupModel(services: Pick<Services, 'api' | 'platform' | 'app'>, props: SpecProps, pagePath: () => string | undefined) {
-  const ui = services.platform.ui;
-  const state = reactive({ num: MIN_NUM as number, busy: false });
+export function specPopupModel(ctx: Pick<PageContext, 'call' | 'platform' | 'app' | 'fullPath'>, props: SpecProps) {
+  const ui = ctx.platform.ui;
+  // an emptied quantity box stays empty (''), so it is refused instead of read as one piece
+  const state = reactive({ num: MIN_NUM as number | string, busy: false });
 
-  const view = {
+  const view = reactive({
     hasDiopter: computed(() => props.goodsData.goodsDiopter.length > 0),
     sphLabel: computed(() => diopterLabel('sph', props.goodsData.goodsDiopterData.sph)),
     cylLabel: computed(() => diopterLabel('cyl', props.goodsData.goodsDiopterData.cyl)),
@@ -94,9 +93,9 @@ export function specPopupModel(services: Pick<Services, 'api' | 'platform' | 'ap
     cover: computed(() => props.goodsData.goods_images[0]?.url ?? ''),
     /** the crossed-out earlier price; '' when there is none */
     delPrice: computed(() => (toBig(props.goodsData.del_price).eq(0) ? '' : String(props.goodsData.del_price))),
-  };
+  });
 
-  function addToCart(): void {
+  async function addToCart(): Promise<void> {
     if (state.busy) return;
     const goods = props.goodsData;
     const problem = validateLine(goods, state.num);
@@ -107,29 +106,22 @@ export function specPopupModel(services: Pick<Services, 'api' | 'platform' | 'ap
     const num = Number(state.num);
     state.busy = true;
     ui.showLoading({ title: '提交数据', mask: true });
-    const done = () => {
-      if (!state.busy) return;
-      state.busy = false;
-      ui.hideLoading();
-    };
-    void services.api
-      .cartAdd({ data: { goods_id: goods.goods_id, attrs: [cartLine(goods, num)] }, completeHandle: done })
-      .then((res) => {
-        done();
-        if (res.code === 2004) {
-          ui.showToast({ title: String(res.msg ?? ''), icon: 'none', duration: 3000 });
-          services.app.goPage({ url: pagePath() ?? goodsDetailUrl(goods.goods_id), type: 'redirectTo' });
-        } else if (res.code === 200) {
-          props.userStore.cartCount += num;
-          services.app.setCartNumTabBar();
-          ui.showToast({ title: '已加入购物车', icon: 'success', duration: 2000 });
-        }
-      });
+    const res = await ctx.call('cartAdd', { goods_id: goods.goods_id, attrs: [cartLine(goods, num)] });
+    state.busy = false;
+    ui.hideLoading();
+    if (res?.code === 2004) {
+      ui.showToast({ title: String(res.msg ?? ''), icon: 'none', duration: 3000 });
+      ctx.app.goPage({ url: ctx.fullPath, type: 'redirectTo' });
+    } else if (res?.code === 200) {
+      props.userStore.cartCount += num;
+      ctx.app.setCartNumTabBar();
+      ui.showToast({ title: '已加入购物车', icon: 'success', duration: 2000 });
+    }
   }
 
   /** The picture of an option card, alone in the full-screen viewer; it does not choose. */
   function previewOption(option: SpecOption): void {
-    if (option.img) services.platform.media.previewImage({ urls: [option.img], current: 0 });
+    if (option.img) ctx.platform.media.previewImage({ urls: [option.img], current: 0 });
   }
 
   return { state, view, actions: { addToCart, previewOption } };
