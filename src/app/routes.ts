@@ -59,7 +59,7 @@ export const routes = [
   { route: 'pages/order/info', title: '订单详情' },
   { route: 'pages/order/success', title: '支付成功' },
   { route: 'pages/chat/list', title: '在线客服', systemBar: true },
-  { route: 'pages/chat/chat', title: '客服会话', systemBar: true },
+  { route: 'pages/chat/chat', title: '客服会话', systemBar: true, noScroll: true },
   { route: 'pages/mkt/lucky-draw', title: '幸运大转盘', systemBar: true },
   { route: 'pages/mkt/lucky-record', title: '我的奖品', systemBar: true },
   { route: 'pages/mkt/seckill', title: '秒杀活动' },

@@ -113,4 +113,10 @@ export interface ApiTypes {
   seckillData: { req: Record<string, never>; res: unknown };
   clockedData: { req: Record<string, never>; res: unknown };
   clockedSend: { req: ClockedSendRequest; res: unknown };
+  // Chat server replies are checked field by field where they are used.
+  questionsAndFirstSection: { req: Record<string, never>; res: unknown };
+  userMsgNoReadCount: { req: Record<string, never>; res: unknown };
+  userNoRaedCancel: { req: { sr: 1 }; res: unknown };
+  getUserID: { req: { app_name: string }; res: unknown };
+  userChatHistory: { req: { user_id: number; page_no: number; page_size: number; app_name: string }; res: unknown };
 }
