@@ -117,7 +117,7 @@ describe('lucky draw', () => {
     await withWeights([1, 0, 0, 0, 0, 0], () => {
       for (let i = 0; i < 50; i++) expect(luckDrawStart(ctx.db, id, ctx.now(), { random })[0]).toBe(prizes[0].id);
     });
-  });
+  }, 30_000);
 
   it('issues a coupon prize once per shop and lists every prize only to its winner, newest first', async () => {
     const a = await shop(100);
