@@ -2,6 +2,7 @@
 // screen hands province, city and district to the address form and goes back over all three.
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { onTop } from '@/app/onTop';
 import { pageUrl } from '@/app/routes';
 import { asText, isRecord } from '@/common/types';
 import type { RegionEntry } from '@/common/wire/address';
@@ -19,6 +20,7 @@ function readEntry(raw: unknown): RegionEntry | null {
 
 export function regionModel(ctx: PageContext, level: RegionLevel) {
   const state = reactive({ list: [] as RegionEntry[], loaded: false });
+  const shown = onTop(ctx);
   let leaving = false;
 
   ctx.on('load', async () => {
@@ -32,7 +34,7 @@ export function regionModel(ctx: PageContext, level: RegionLevel) {
 
   const actions = {
     tapEntry(e: RegionEntry) {
-      if (leaving) return;
+      if (leaving || !shown()) return;
       if (level === 0) ctx.app.goPage({ url: pageUrl('pages/citys/city', { city_id: e.city_id }) });
       else if (level === 1) ctx.app.goPage({ url: pageUrl('pages/citys/district', { city_id: e.city_id }) });
       else {

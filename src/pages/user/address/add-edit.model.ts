@@ -2,6 +2,7 @@
 // The region row walks the three region screens, which answer through `updateCity`.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { onTop } from '@/app/onTop';
 import { pageUrl } from '@/app/routes';
 import { parseJsonRecord } from '@/common/types';
 import { readAddress } from '@/common/address';
@@ -15,6 +16,7 @@ const blank = (): AddressRecord => ({ id: 0, real_name: '', mobile: '', province
 export function addressFormModel(ctx: PageContext) {
   const given = readAddress(parseJsonRecord(ctx.query.item));
   const state = reactive({ record: given ?? blank(), busy: false });
+  const shown = onTop(ctx);
 
   const view = reactive({
     title: given ? '修改地址' : '添加新的地址',
@@ -43,7 +45,7 @@ export function addressFormModel(ctx: PageContext) {
       state.record.address = fit(v, INPUT_MAX.address);
     },
     tapRegion() {
-      ctx.app.goPage({ url: pageUrl('pages/citys/province') });
+      if (shown()) ctx.app.goPage({ url: pageUrl('pages/citys/province') });
     },
     async tapSubmit() {
       if (state.busy) return;

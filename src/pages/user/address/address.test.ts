@@ -187,8 +187,11 @@ describe('region screens', () => {
     expect(t.platform.pendingFor('City/list')[0].req.data).toEqual({ level: 0 });
     await answer('City/list', ok([{ city_id: 440000, name: '广东省', merger_name: '广东省' }, { name: '坏' }]));
     expect(p.state.list).toHaveLength(1);
+    const depth = t.platform.nav.stackDepth();
     p.actions.tapEntry(p.state.list[0]);
+    p.actions.tapEntry(p.state.list[0]); // double tap: one city screen
     expect(t.platform.nav.top()?.fullPath).toBe('/pages/citys/city?city_id=440000');
+    expect(t.platform.nav.stackDepth()).toBe(depth + 1);
     const d = t.open('/pages/citys/district?city_id=441900', (ctx) => regionModel(ctx, 2)).model;
     expect(t.platform.pendingFor('City/list').map((r) => r.req.data)).toContainEqual({ level: 2, city_id: 441900 });
     await answer('City/list', ok([{ city_id: 441900, name: '东莞市', merger_name: '广东省,东莞市' }]));

@@ -2,6 +2,7 @@
 // caller through `changeAddress` (subscribe before opening it); address_id marks the one in use.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { onTop } from '@/app/onTop';
 import { pageUrl } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 import { readAddress } from '@/common/address';
@@ -22,6 +23,7 @@ export function addressListModel(ctx: PageContext) {
     return Number.isSafeInteger(n) && n > 0 ? n : 0;
   })();
   const selecting = !!ctx.query.from_page;
+  const shown = onTop(ctx);
   let leaving = false;
   let seq = 0;
 
@@ -46,7 +48,7 @@ export function addressListModel(ctx: PageContext) {
 
   const actions = {
     tapAddress(a: AddressRecord) {
-      if (!selecting || leaving) return;
+      if (!selecting || leaving || !shown()) return;
       leaving = true;
       ctx.events.emit('changeAddress', a);
       ctx.app.goBack(1);
@@ -80,10 +82,10 @@ export function addressListModel(ctx: PageContext) {
       }
     },
     tapEdit(a: AddressRecord) {
-      ctx.app.goPage({ url: editUrl(a) });
+      if (shown()) ctx.app.goPage({ url: editUrl(a) });
     },
     tapAdd() {
-      ctx.app.goPage({ url: pageUrl('pages/user/address/add-edit') });
+      if (shown()) ctx.app.goPage({ url: pageUrl('pages/user/address/add-edit') });
     },
     back() {
       ctx.app.goBack(1);
