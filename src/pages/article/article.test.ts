@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { createTestApp, connectToServer } from '@/app/testing';
 import { createServer } from '../../../server/app';
 import { newsListModel } from './list.model';
@@ -49,9 +50,14 @@ describe('articles', () => {
     expect(model.state.article).toBeNull();
   });
 
-  it('the agreement and the privacy policy open without a token from the real server', async () => {
-    const { app } = await createServer({});
-    try {
+  describe('from the real server', () => {
+    let app: FastifyInstance;
+    beforeAll(async () => {
+      ({ app } = await createServer({}));
+    }, 30_000);
+    afterAll(() => app.close());
+
+    it('the agreement and the privacy policy open without a token', async () => {
       for (const [id, cate] of [['6', '用户协议'], ['7', '隐私政策']]) {
         const t = createTestApp();
         connectToServer(t, app);
@@ -62,8 +68,6 @@ describe('articles', () => {
         expect(model.state.article?.cate_name).toBe(cate);
         expect(model.view.html).toContain('<h3>');
       }
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

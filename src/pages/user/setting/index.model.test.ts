@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { createTestApp, connectToServer } from '@/app/testing';
 import { USER_STORAGE_KEY } from '@/app/stores/user';
 import { createServer } from '../../../../server/app';
@@ -95,13 +96,18 @@ describe('settings', () => {
     expect(t.platform.nav.top()?.route).toBe('pages/user/setting/index');
   });
 
-  it.each([
-    ['sign-out', undefined, '已退出当前帐号'],
-    ['cancellation', 6, '帐号注销成功'],
-  ])('%s against the server: token refused afterwards, guest app, badge gone, login on top', async (_name, stauts, toast) => {
-    const { app } = await createServer({ devTools: true });
-    try {
-      const token = (await app.inject({ method: 'POST', url: '/dev/user', payload: { mobile: '17200000001', audit: 2 } })).json().data.token as string;
+  describe('against the server', () => {
+    let app: FastifyInstance;
+    beforeAll(async () => {
+      ({ app } = await createServer({ devTools: true }));
+    }, 30_000);
+    afterAll(() => app.close());
+
+    it.each([
+      ['sign-out', undefined, '已退出当前帐号', '17200000001'],
+      ['cancellation', 6, '帐号注销成功', '17200000002'],
+    ])('%s: token refused afterwards, guest app, badge gone, login on top', async (_name, stauts, toast, mobile) => {
+      const token = (await app.inject({ method: 'POST', url: '/dev/user', payload: { mobile, audit: 2 } })).json().data.token as string;
       const t = createTestApp({ [USER_STORAGE_KEY]: { token, cartCount: 3 } });
       connectToServer(t, app);
       t.user.audit = { status: 2, msg: '' };
@@ -120,8 +126,6 @@ describe('settings', () => {
       expect(t.platform.nav.top()?.route).toBe('pages/reg/reg-phone');
       const again = (await app.inject({ method: 'GET', url: '/api/v1/web/User/userInfo', headers: { token } })).json();
       expect(again.code).toBe(1004);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
