@@ -162,6 +162,11 @@ function currentPrice(g: GoodsRecord, row: CartRow): string | null {
   return 'price' in priced ? priced.price : null;
 }
 
+/** How a line's powers and options read on cart and order lines. */
+export function lineTexts(g: GoodsRecord, sph: string, cyl: string, specIds: number[]): { diopter_text: string; spec_text: string } {
+  return { diopter_text: sph || cyl ? `球镜 ${sph}  柱镜 ${cyl}` : '', spec_text: specText(g, specIds) };
+}
+
 function specText(g: GoodsRecord, ids: number[]): string {
   return g.specGroups
     .map((group, i) => group.options.find((o) => o.result_id === ids[i])?.name)
@@ -194,8 +199,7 @@ export function cartList(db: Db, userId: number, opts: { onlyChecked?: boolean; 
       goods_image: g?.images[0] ? pictureUrl(g.images[0], opts.cdnBase) : '',
       active: g?.active ?? null,
       unit: g?.unit ?? '',
-      diopter_text: row.sph || row.cyl ? `球镜 ${row.sph}  柱镜 ${row.cyl}` : '',
-      spec_text: g ? specText(g, parseSpecIds(row.spec_ids)) : '',
+      ...(g ? lineTexts(g, row.sph, row.cyl, parseSpecIds(row.spec_ids)) : { diopter_text: '', spec_text: '' }),
       goods_price: price ?? row.add_price,
       add_price: row.add_price,
       deduct_integral: g?.deduct_integral ?? 0,

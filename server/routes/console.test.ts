@@ -108,3 +108,31 @@ describe('console changes', () => {
     expect((await call({ method: 'POST', url: '/orders/C1/ship', payload: { express_name: '光速快递', invoice_no: 'GS1' } }, cookie)).json().msg).toMatch(/配货中/);
   });
 });
+
+describe('photo orders', () => {
+  it('builds an order priced exactly as the cart prices the same lines; it waits in the shop’s list for payment, once', async () => {
+    const cookie = await signIn();
+    const user = Number(ctx.db.prepare("INSERT INTO users (mobile, nickname, reg_time, audit) VALUES ('17812340002', '拍照店', ?, 2)").run(ctx.now()).lastInsertRowid);
+    const shopToken = ctx.auth.createSession(user);
+    ctx.db.prepare("INSERT INTO addresses (user_id, real_name, mobile, province, city, district, address, is_default, created_at) VALUES (?, '王店长', '17812340002', '浙江省', '杭州市', '西湖区', '文三路 1 号', 1, ?)").run(user, ctx.now());
+    const capture = Number(ctx.db.prepare("INSERT INTO capture_orders (user_id, image, created_at) VALUES (?, '/cdn/image/order/x.jpg', ?)").run(user, ctx.now()).lastInsertRowid);
+    const lens = (ctx.db.prepare("SELECT id FROM goods WHERE goods_name = '明视 1.56非球面 蓝膜树脂镜片'").get() as { id: number }).id;
+    const info = (await call({ method: 'GET', url: `/goods/${lens}` }, cookie)).json().data;
+    const line = { goods_id: lens, num: 3, diopter_text: ['-2.00', '-0.50'], spec_ids: info.specGroups.map((g: { options: Array<{ result_id: number }> }) => g.options.at(-1)!.result_id) };
+    const shipping = (await call({ method: 'GET', url: '/shipping' }, cookie)).json().data[0].shipping_id;
+
+    const built = (await call({ method: 'POST', url: `/captures/${capture}/order`, payload: { lines: [line], shipping_id: shipping } }, cookie)).json();
+    expect(built.code).toBe(200);
+    const again = (await call({ method: 'POST', url: `/captures/${capture}/order`, payload: { lines: [line], shipping_id: shipping } }, cookie)).json();
+    expect(again.msg).toMatch(/已处理/);
+
+    // The same line through the shop's own cart.
+    await app.inject({ method: 'POST', url: '/api/v1/web/Cart/cartAdd', headers: { token: shopToken }, payload: { goods_id: lens, attrs: [{ spec_ids: line.spec_ids, diopter_text: line.diopter_text, num: 3 }] } });
+    const cartLine = (await app.inject({ method: 'GET', url: '/api/v1/web/Cart/cartList', headers: { token: shopToken } }).then((r) => r.json())).data.goodsData.find((l: { goods_id: number }) => l.goods_id === lens);
+    const orderLine = ctx.db.prepare('SELECT g.goods_price, g.num, o.goods_money, o.order_status FROM order_goods g JOIN orders o ON o.id = g.order_id WHERE o.order_sn = ?').get(built.data.order_sn) as { goods_price: string; num: number; goods_money: string; order_status: number };
+    expect(orderLine.goods_price).toBe(String(cartLine.goods_price));
+    expect(Number(orderLine.goods_money)).toBeCloseTo(Number(cartLine.goods_price) * 3, 6);
+    const list = (await app.inject({ method: 'GET', url: '/api/v1/web/Order/orderList', headers: { token: shopToken } }).then((r) => r.json())).data;
+    expect(list[1].dataList.map((o: { order_sn: string }) => o.order_sn)).toContain(built.data.order_sn);
+  });
+});

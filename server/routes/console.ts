@@ -10,6 +10,11 @@ import { decideReview } from '../lib/review';
 import { userById } from '../lib/users';
 import { cancelUnpaid, orderBySn, shipOrder } from '../lib/orders';
 import { Refusal } from '../lib/refusal';
+import { buildCaptureOrder, listCaptures, priceCaptureLines } from '../lib/capture-order';
+import type { LineRequest } from '../lib/cart';
+import { goodsCards, goodsRecord, pictureUrl, searchGoodsIds } from '../lib/goods';
+import { shippingOptions } from '../lib/shipping';
+import { fullAxisList, type DiopterSegment } from '../../src/common/diopter';
 
 export const CONSOLE_COOKIE = 'lumora_console';
 export const CONSOLE_HEADER = 'x-lumora-console';
@@ -146,6 +151,79 @@ export default defineRoutes('/console/api', (app, ctx) => {
       if (!cancelUnpaid(ctx.db, o.id, ctx.now(), '已由客服取消')) throw new Refusal('只有待支付的订单可以取消', CODES.badInput);
       changed(req, '取消订单', `订单 ${o.order_sn}`);
       return ok(null);
+    },
+  );
+
+  const lineSchema = {
+    type: 'array',
+    minItems: 1,
+    maxItems: 100,
+    items: {
+      type: 'object',
+      required: ['goods_id', 'num'],
+      properties: {
+        goods_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+        num: { type: 'integer', minimum: 1, maximum: 999 },
+        spec_ids: { type: 'array', maxItems: 20, items: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+        diopter_text: { type: 'array', maxItems: 2, items: { type: 'string', maxLength: 10 } },
+      },
+    },
+  } as const;
+  const idParam = { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } as const;
+
+  app.get<{ Querystring: { done?: number } }>(
+    '/captures',
+    { schema: { querystring: { type: 'object', properties: { done: { type: 'integer', enum: [0, 1] } } } } },
+    async (req) => ok(listCaptures(ctx.db, req.query.done !== 1)),
+  );
+
+  // Catalogue goods to build an order from: a few by name, then one with its powers and options.
+  app.get<{ Querystring: { q?: string } }>(
+    '/goods',
+    { schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 40 } } } } },
+    async (req) => ok(goodsCards(ctx.db, searchGoodsIds(ctx.db, { pageNo: 1, pageSize: 20, keyword: req.query.q ?? '' }), ctx.cdnBase, ctx.now())),
+  );
+  app.get<{ Params: { id: number } }>('/goods/:id', { schema: { params: idParam } }, async (req) => {
+    const g = goodsRecord(ctx.db, req.params.id, ctx.now());
+    if (!g || !g.onSale) throw new Refusal('商品不存在或已下架', CODES.badInput);
+    const segments = g.segments as unknown as DiopterSegment[];
+    return ok({
+      goods_id: g.goods_id,
+      goods_name: g.goods_name,
+      image: pictureUrl(g.images[0] ?? '', ctx.cdnBase),
+      price: g.price,
+      sph: segments.length ? fullAxisList('sph', segments) : [],
+      cyl: segments.length ? fullAxisList('cyl', segments) : [],
+      specGroups: g.specGroups.map((sg) => ({ name: sg.name, options: sg.options.map((o) => ({ result_id: o.result_id, name: o.name, price: o.price })) })),
+    });
+  });
+  app.get('/shipping', async () => ok(shippingOptions(ctx.db)));
+
+  app.post<{ Params: { id: number }; Body: { lines: LineRequest[] } }>(
+    '/captures/:id/price',
+    { schema: { params: idParam, body: { type: 'object', required: ['lines'], properties: { lines: lineSchema } } } },
+    async (req) => {
+      const p = priceCaptureLines(ctx.db, req.params.id, req.body.lines, ctx.now());
+      return ok({ lines: p.priced.map((l) => ({ goods_id: l.goods.goods_id, price: l.price, num: l.num })), goods_money: p.goodsMoney.toFixed(2), points: p.points });
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { lines: LineRequest[]; shipping_id: number; note?: string } }>(
+    '/captures/:id/order',
+    {
+      schema: {
+        params: idParam,
+        body: {
+          type: 'object',
+          required: ['lines', 'shipping_id'],
+          properties: { lines: lineSchema, shipping_id: { type: 'integer', minimum: 1, maximum: 2147483647 }, note: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (req) => {
+      const sn = buildCaptureOrder(ctx.db, req.params.id, req.body, { cdnBase: ctx.cdnBase, now: ctx.now() });
+      changed(req, '拍照订单下单', `拍照订单 #${req.params.id}`, { order_sn: sn, lines: req.body.lines.length });
+      return ok({ order_sn: sn });
     },
   );
 });

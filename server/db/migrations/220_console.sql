@@ -26,3 +26,6 @@ CREATE TABLE audit_log (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX audit_log_time ON audit_log(created_at);
+
+-- The order customer service made from a prescription photo.
+ALTER TABLE capture_orders ADD COLUMN order_sn TEXT;
