@@ -61,11 +61,14 @@ test('a new number signs up, submits its qualification with two pictures, and se
   await upload(page, more.getByText('营业执照'), PNG2);
   const pictures = more.locator('.kel-upload__img');
   await expect(pictures).toHaveCount(2);
-  // The pictures come back from the CDN where the form upload stored them.
-  const urls = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')!));
+  // The pictures come back from the CDN where the form upload stored them, scaled for the screen.
+  const urls = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc));
   for (const url of urls) {
-    expect(url).toMatch(/^\/cdn\/image\/audit\/\d+\.png$/);
-    expect((await request.get(url)).status()).toBe(200);
+    expect(new URL(url).pathname).toMatch(/^\/cdn\/image\/audit\/\d+\.png$/);
+    expect(new URL(url).searchParams.get('w')).toMatch(/^\d+$/);
+    const r = await request.get(url, { headers: { accept: 'image/webp' } });
+    expect(r.status()).toBe(200);
+    expect(r.headers()['content-type']).toBe('image/webp');
   }
   await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
 

@@ -50,6 +50,13 @@ describe('kel-image', () => {
     expect(watched).toHaveLength(0);
   });
 
+  it('is created once it turns eager, without waiting to come near', async () => {
+    const w = mount(KelImage, { props: { src: '/cdn/image/banner/banner-2.jpg', sizes: '94vw' } });
+    expect(w.attributes('src')).toBeUndefined();
+    await w.setProps({ eager: true });
+    expect(w.attributes('src')).toBe('/cdn/image/banner/banner-2.jpg?w=640');
+  });
+
   it('stops waiting when it goes away before coming near', () => {
     const w = mount(KelImage, { props: { src: '/cdn/a.jpg' } });
     expect(watched).toHaveLength(1);

@@ -22,7 +22,8 @@ describe('kel-upload', () => {
     expect(two.find('.kel-upload__slot--single').exists()).toBe(false);
     expect(two.findAll('.kel-upload__slot').map((s) => s.attributes('data-state'))).toEqual(['loading', 'filled']);
     expect(two.text()).toContain('上传中');
-    expect(two.find('img').attributes('src')).toBe('/cdn/image/audit/1.png');
+    // Shown through the picture component: a display-sized variant of the stored picture.
+    expect(two.find('img').attributes('src')).toBe('/cdn/image/audit/1.png?w=640');
 
     await two.find('.kel-upload__close').trigger('click');
     expect(slots[1].localUrl).toBe('');
