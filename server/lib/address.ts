@@ -8,16 +8,8 @@ import { isRegion } from './regions';
 /** Enough for any shop; keeps one user from filling the table. */
 export const MAX_ADDRESSES = 50;
 
-interface Row {
-  id: number;
-  real_name: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  is_default: number;
-}
+/** A stored address: the record with its default flag as SQLite keeps it. */
+type Row = Omit<AddressRecord, 'is_default'> & { is_default: number };
 
 const COLS = 'id, real_name, mobile, province, city, district, address, is_default';
 const record = (r: Row): AddressRecord => ({ ...r, is_default: r.is_default === 1 });
