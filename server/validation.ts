@@ -56,11 +56,24 @@ export function hardenSchema(schema: unknown, seen = new Set<unknown>()): void {
   }
 }
 
+export interface RouteSchema {
+  method: string;
+  url: string;
+  schema: Schema;
+}
+const registered = new WeakMap<FastifyInstance, RouteSchema[]>();
+
+/** The routes with a schema, as hardened (tests send every one of them hostile numbers). */
+export const routeSchemas = (app: FastifyInstance): RouteSchema[] => registered.get(app) ?? [];
+
 /** Hardens the schema of every route registered from now on, in this instance and below it. */
 export function hardenRouteSchemas(app: FastifyInstance): void {
+  const list: RouteSchema[] = [];
+  registered.set(app, list);
   app.addHook('onRoute', (route) => {
     const s = route.schema as Schema | undefined;
     if (!s) return;
     for (const part of ['body', 'querystring', 'params', 'headers']) hardenSchema(s[part]);
+    for (const method of ([] as string[]).concat(route.method)) list.push({ method, url: route.url, schema: s });
   });
 }
