@@ -7,15 +7,26 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from './app';
 import type { RouteContext } from './context';
 import { routeSchemas } from './validation';
+import { createOperator } from './lib/operators';
 
 let app: FastifyInstance;
 let ctx: RouteContext;
-let token = '';
+// Signed in everywhere: as an approved shop, and as an operator of the console.
+let headers: Record<string, string> = {};
 const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'lm-val-'));
 
 beforeAll(async () => {
   ({ app, ctx } = await createServer({ devTools: true, uploadsDir: uploads }));
-  token = (await app.inject({ method: 'POST', url: '/dev/user', payload: { mobile: '17300009999', audit: 2 } })).json().data.token;
+  const token = (await app.inject({ method: 'POST', url: '/dev/user', payload: { mobile: '17300009999', audit: 2 } })).json().data.token;
+  createOperator(ctx.db, 'checker', 'checker-password-1', ctx.now());
+  const operator = await app.inject({
+    method: 'POST',
+    url: '/console/api/login',
+    headers: { 'x-lumora-console': '1' },
+    payload: { name: 'checker', password: 'checker-password-1' },
+  });
+  const cookie = String(operator.headers['set-cookie']).split(';')[0];
+  headers = { token, cookie, 'x-lumora-console': '1' };
 });
 afterAll(async () => {
   await app.close();
@@ -119,13 +130,13 @@ describe('number fields of every route', () => {
         const values: Array<[string, unknown]> = [...BODY_VALUES];
         if (!typesOf(leaf).includes('number')) values.push(['2.5 for an integer', 2.5]);
         const send = (value: unknown) => {
-          if (part === 'body') return app.inject({ method: r.method as 'POST', url: r.url, headers: { token }, payload: withValue(base, at, value) as object });
+          if (part === 'body') return app.inject({ method: r.method as 'POST', url: r.url, headers, payload: withValue(base, at, value) as object });
           const q = new URLSearchParams(Object.entries(base).map(([k, v]) => [k, String(v)]));
           if (Array.isArray(value)) {
             q.delete(String(at[0]));
             for (const v of value) q.append(String(at[0]), String(v));
           } else q.set(String(at[0]), String(value));
-          return app.inject({ method: 'GET', url: `${r.url}?${q}`, headers: { token } });
+          return app.inject({ method: 'GET', url: `${r.url}?${q}`, headers });
         };
         const cases = part === 'body' ? values : [...QUERY_VALUES.map((v): [string, unknown] => [JSON.stringify(v), v]), ['2.5', '2.5'], ['a list', [1, 2]]];
         // The well-formed request passes validation, so a refusal below is the number's.
