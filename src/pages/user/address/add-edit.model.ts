@@ -31,8 +31,9 @@ export function addressFormModel(ctx: PageContext) {
     });
   });
 
-  /** Keeps what the field allows: trimmed, at most its characters. */
-  const fit = (v: string, max: number) => [...v.trim()].slice(0, max).join('');
+  // Leading blanks go at once; a blank typed at the end stays until the next character
+  // (so "路 8号" can be typed) and is trimmed when the form is sent.
+  const fit = (v: string, max: number) => [...v.trimStart()].slice(0, max).join('');
 
   const actions = {
     inputName(v: string) {
@@ -55,7 +56,8 @@ export function addressFormModel(ctx: PageContext) {
         return;
       }
       state.busy = true;
-      const record = { ...state.record };
+      const r0 = state.record;
+      const record = { ...r0, real_name: r0.real_name.trim(), mobile: r0.mobile.trim(), address: r0.address.trim() };
       ctx.platform.ui.showLoading({ title: '数据处理中', mask: true });
       const r = await ctx.call(record.id ? 'userAddressEdit' : 'userAddressAdd', record);
       ctx.platform.ui.hideLoading();

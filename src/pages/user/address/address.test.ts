@@ -143,7 +143,7 @@ describe('address form', () => {
     a.inputName('王五');
     a.inputMobile(' 13912345678 ');
     t.events.emit('updateCity', { province: '北京市', city: '北京市', district: '' });
-    a.inputAddress('长安街1号');
+    for (const typed of ['长安街', '长安街 ', '长安街 1号 ']) a.inputAddress(typed);
     expect(v.region).toBe('北京市 北京市');
     void a.tapSubmit();
     void a.tapSubmit(); // double tap
@@ -153,7 +153,7 @@ describe('address form', () => {
     await answer('userAddressAdd', ok(41));
     expect(t.platform.loading.shown).toBe(false);
     expect(t.platform.lastToast()).toEqual({ title: '操作成功', icon: 'success', duration: 1500 });
-    expect(got).toEqual([expect.objectContaining({ id: 41, real_name: '王五', mobile: '13912345678', city: '北京市', district: '' })]);
+    expect(got).toEqual([expect.objectContaining({ id: 41, real_name: '王五', mobile: '13912345678', city: '北京市', district: '', address: '长安街 1号' })]);
     expect(t.platform.nav.top()?.route).toBe('pages/user/address/list');
     expect(s.record.id).toBe(41);
   });
