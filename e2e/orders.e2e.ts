@@ -85,3 +85,114 @@ test('a shipped order is listed under "已发货" and its detail shows the track
   await expect(info.getByRole('button', { name: /收起进度/ })).toBeVisible();
   await shot(page, 'order-info-shipped');
 });
+
+/** From the cart tab to the confirmation screen with its default address loaded. */
+async function toConfirmation(page: Page, request: APIRequestContext, s: DevSession) {
+  await openSignedIn(page, s);
+  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: '购物车' }).click();
+  const cart = pageOf(page, 'pages/cart/index');
+  await cart.getByRole('button', { name: /结算/ }).click();
+  const commit = pageOf(page, 'pages/order/commit');
+  await expect(commit.getByText('浙江省 杭州市 西湖区 文三路 88 号 明视眼镜')).toBeVisible();
+  await expect(commit.getByText('王店长 13912345678')).toBeVisible();
+  await commit.getByText('配送方式').click();
+  await page.getByRole('radio', { name: /普通快递/ }).click();
+  await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click();
+  await expect(commit.getByText('普通快递 (8.00)')).toBeVisible();
+  return commit;
+}
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: '微信支付' });
+
+test('cart to paid order: address, coupon and note, the sandbox sheet, the result, the list and the detail', async ({ page, request }) => {
+  const s = await shopWithCart(request);
+  await api(request, s.token, 'GET', '/api/v1/web/User/userCouponeList');
+  const commit = await toConfirmation(page, request, s);
+
+  await commit.getByText('使用优惠券').click();
+  const coupons = page.locator('.van-popup:visible');
+  await expect(coupons.getByText(/^你有\d+张优惠券共/)).toBeVisible();
+  await coupons.getByRole('button', { name: /镜片通用券/ }).click();
+  await coupons.getByRole('button', { name: '确定' }).click();
+  await expect(commit.getByText('已用20元')).toBeVisible();
+
+  await commit.getByText('订单备注').click();
+  await page.getByPlaceholder('点击此外输入内容').fill('周末不收货，请工作日送达');
+  await page.locator('.van-popup:visible').getByRole('button', { name: '提交' }).click();
+  await expect(commit.getByText('已备注')).toBeVisible();
+  // 58 × 2 + 69 + 8 delivery − 20
+  await expect(commit.getByText('价格明细')).toBeVisible();
+  await shot(page, 'order-commit');
+
+  await commit.getByRole('button', { name: '提交订单' }).click();
+  const pay = page.locator('.van-popup:visible');
+  await expect(pay.getByText('选择支付方式')).toBeVisible();
+  await expect(pay.getByRole('button', { name: /支付/ })).toContainText('173');
+  await shot(page, 'order-commit-payment');
+  await pay.getByRole('button', { name: /支付/ }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByText('173.00')).toBeVisible();
+  await shot(page, 'pay-sheet');
+  await sheet(page).getByRole('button', { name: '确认支付' }).click();
+
+  const result = pageOf(page, 'pages/order/success');
+  await expect(result.getByText('等待支付结果')).toBeVisible();
+  await expect(result.getByText('支付成功')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'order-success');
+  await result.getByRole('button', { name: '查看订单' }).click();
+  const info = pageOf(page, 'pages/order/info');
+  await expect(info.getByText('商家配货中')).toBeVisible();
+  await expect(info.getByText('微信', { exact: true })).toBeVisible();
+  const sn = (await info.getByText(/^\d{20}/).first().textContent())!.slice(0, 20);
+  await shot(page, 'order-info-paid');
+
+  await pushOpen(page, request, '/pages/order/list');
+  const list = pageOf(page, 'pages/order/list');
+  await list.getByRole('tab', { name: /配货中/ }).click();
+  await expect(list.getByRole('link', { name: new RegExp(sn) }).getByText('配货中')).toBeVisible();
+  await shot(page, 'order-list');
+  await list.getByRole('link', { name: new RegExp(sn) }).click();
+  await expect(pageOf(page, 'pages/order/info').getByText(sn)).toBeVisible();
+  // the cart lines left with the order
+  expect((await api(request, s.token, 'GET', '/api/v1/web/Cart/cartList')).data.goodsData).toEqual([]);
+});
+
+test('cancelling in the payment app leaves an unpaid order with its countdown that is paid later from the detail', async ({ page, request }) => {
+  const s = await shopWithCart(request);
+  const commit = await toConfirmation(page, request, s);
+  await commit.getByRole('button', { name: '提交订单' }).click();
+  const pay = page.locator('.van-popup:visible');
+  await pay.getByRole('button', { name: /支付/ }).click();
+  await sheet(page).getByRole('button', { name: '取消' }).click();
+  await expect(sheet(page)).toBeHidden();
+  // the popup stays; closing it now asks first
+  await expect(pay.getByText('选择支付方式')).toBeVisible();
+  await pay.getByRole('button', { name: '关闭' }).click();
+  const dialog = page.locator('.van-dialog:visible');
+  await expect(dialog.getByText('请在30分钟内完成支付，超时系统将自动取消订单')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定放弃' }).click();
+
+  const info = pageOf(page, 'pages/order/info');
+  await expect(info.getByText('等待付款')).toBeVisible();
+  await expect(info.getByText('剩余')).toBeVisible();
+  await expect(info.getByText('自动取消订单')).toBeVisible();
+  await expect(info.getByText(/^(29|30):\d\d$/).first()).toBeVisible();
+  const sn = (await info.getByText(/^\d{20}/).first().textContent())!.slice(0, 20);
+  await shot(page, 'order-info-unpaid');
+
+  await pushOpen(page, request, '/pages/order/list?tab_id=1');
+  const list = pageOf(page, 'pages/order/list');
+  const card = list.getByRole('link', { name: new RegExp(sn) });
+  await expect(card.getByText('待支付')).toBeVisible();
+  await expect(card.getByRole('button', { name: /付款/ })).toBeVisible();
+  await shot(page, 'order-list-unpaid');
+  await card.click();
+
+  const again = pageOf(page, 'pages/order/info');
+  await again.getByRole('button', { name: /付款/ }).click();
+  await page.locator('.van-popup:visible').getByRole('button', { name: /支付/ }).click();
+  await sheet(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(pageOf(page, 'pages/order/success').getByText('支付成功')).toBeVisible({ timeout: 15_000 });
+  expect((await api(request, s.token, 'GET', `/api/v1/web/Order/orderPayStatus?order_sn=${sn}`)).data).toBe(1);
+});
