@@ -38,6 +38,17 @@ const ROUTES: Call[] = [
   { method: 'GET', url: '/orders' },
   { method: 'POST', url: '/orders/1/ship', payload: { express_name: 'x', invoice_no: '1' } },
   { method: 'POST', url: '/orders/1/cancel' },
+  { method: 'GET', url: '/captures' },
+  { method: 'GET', url: '/goods' },
+  { method: 'GET', url: '/goods/1' },
+  { method: 'GET', url: '/shipping' },
+  { method: 'POST', url: '/captures/1/price', payload: { lines: [{ goods_id: 1, num: 1 }] } },
+  { method: 'POST', url: '/captures/1/order', payload: { lines: [{ goods_id: 1, num: 1 }], shipping_id: 1 } },
+  { method: 'GET', url: '/chat' },
+  { method: 'GET', url: '/chat/1/history' },
+  { method: 'POST', url: '/chat/online', payload: { online: true } },
+  { method: 'POST', url: '/chat/1/reply', payload: { msg_type: 1, msg_content: 'x' } },
+  { method: 'POST', url: '/chat/1/end' },
 ];
 
 describe('console sessions', () => {
@@ -134,5 +145,21 @@ describe('photo orders', () => {
     expect(Number(orderLine.goods_money)).toBeCloseTo(Number(cartLine.goods_price) * 3, 6);
     const list = (await app.inject({ method: 'GET', url: '/api/v1/web/Order/orderList', headers: { token: shopToken } }).then((r) => r.json())).data;
     expect(list[1].dataList.map((o: { order_sn: string }) => o.order_sn)).toContain(built.data.order_sn);
+  });
+});
+
+describe('console chat', () => {
+  it('answers a shop’s conversation through the chat server’s own rules', async () => {
+    const cookie = await signIn();
+    const user = Number(ctx.db.prepare("INSERT INTO users (mobile, nickname, reg_time, audit) VALUES ('17812340003', '聊天店', ?, 2)").run(ctx.now()).lastInsertRowid);
+    const token = ctx.auth.createSession(user);
+    const chatId = Number((await app.inject({ method: 'GET', url: '/api/getUserID', headers: { token } }).then((r) => r.json())).data);
+    expect((await call({ method: 'GET', url: '/chat' }, cookie)).json().data.list.map((c: { user_id: number }) => c.user_id)).toContain(chatId);
+    expect((await call({ method: 'POST', url: `/chat/${chatId}/reply`, payload: { msg_type: 1, msg_content: '您好，请问需要什么帮助？' } }, cookie)).json().code).toBe(200);
+    expect((await call({ method: 'POST', url: `/chat/${chatId}/reply`, payload: { msg_type: 2, msg_content: 'http://evil.example/x', msg_suffix: '.jpg' } }, cookie)).json().msg).toMatch(/本站/);
+    const history = (await app.inject({ method: 'GET', url: `/api/userChatHistory?user_id=${chatId}&page_no=0&page_size=15`, headers: { token } }).then((r) => r.json())).data;
+    expect(JSON.stringify(history)).toContain('您好，请问需要什么帮助？');
+    expect((await call({ method: 'POST', url: '/chat/999999/end' }, cookie)).json().msg).toMatch(/没有这个会话/);
+    expect((await call({ method: 'POST', url: '/chat/online', payload: { online: true } }, cookie)).json().data).toEqual({ online: true });
   });
 });

@@ -15,6 +15,7 @@ import type { LineRequest } from '../lib/cart';
 import { goodsCards, goodsRecord, pictureUrl, searchGoodsIds } from '../lib/goods';
 import { shippingOptions } from '../lib/shipping';
 import { fullAxisList, type DiopterSegment } from '../../src/common/diopter';
+import { chatService } from '../lib/chat';
 
 export const CONSOLE_COOKIE = 'lumora_console';
 export const CONSOLE_HEADER = 'x-lumora-console';
@@ -46,7 +47,16 @@ export default defineRoutes('/console/api', (app, ctx) => {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('cache-control', 'no-store');
     // A page elsewhere can neither set this header without our consent nor read our answers.
-    if (req.headers[CONSOLE_HEADER] !== '1') return reply.status(403).send(fail(CODES.noToken, '请求来源不正确'));
+    const upgrade = String(req.headers.upgrade ?? '').toLowerCase() === 'websocket';
+    // A browser cannot add headers to a WebSocket, so there the page's own origin must match ours.
+    const sameOrigin = (() => {
+      try {
+        return new URL(String(req.headers.origin)).host === req.headers.host;
+      } catch {
+        return false;
+      }
+    })();
+    if (upgrade ? !sameOrigin : req.headers[CONSOLE_HEADER] !== '1') return reply.status(403).send(fail(CODES.noToken, '请求来源不正确'));
     if (req.url.split('?')[0] === '/console/api/login') return;
     const op = operatorOfToken(ctx.db, cookieValue(req.headers.cookie, CONSOLE_COOKIE), ctx.now());
     if (!op) return reply.status(401).send(fail(CODES.noToken, '请先登录'));
@@ -226,4 +236,75 @@ export default defineRoutes('/console/api', (app, ctx) => {
       return ok({ order_sn: sn });
     },
   );
+
+  // Customer service chat: the same conversations and rules as the chat server's own agent side.
+  const chat = chatService(ctx);
+  const chatId = { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } as const;
+  const conversation = (id: number) => {
+    if (!chat.ownerOf(id)) throw new Refusal('没有这个会话', CODES.badInput);
+    return id;
+  };
+
+  app.get('/chat', async () => ok({ online: chat.isOnline(), list: chat.conversations() }));
+
+  app.get<{ Params: { id: number }; Querystring: { page_no?: number } }>(
+    '/chat/:id/history',
+    { schema: { params: chatId, querystring: { type: 'object', properties: { page_no: { type: 'integer', minimum: 0, maximum: 100000 } } } } },
+    async (req) => {
+      const id = conversation(req.params.id);
+      chat.markRead(id, 0);
+      return ok(chat.history(id, req.query.page_no ?? 0, 30));
+    },
+  );
+
+  app.post<{ Body: { online: boolean } }>(
+    '/chat/online',
+    { schema: { body: { type: 'object', required: ['online'], properties: { online: { type: 'boolean' } } } } },
+    async (req) => {
+      chat.setOnline(req.body.online);
+      changed(req, req.body.online ? '客服上线' : '客服离线', '在线客服');
+      return ok({ online: chat.isOnline() });
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { msg_type: number; msg_content: string; msg_suffix?: string } }>(
+    '/chat/:id/reply',
+    {
+      schema: {
+        params: chatId,
+        body: {
+          type: 'object',
+          required: ['msg_type', 'msg_content'],
+          properties: { msg_type: { type: 'integer', enum: [1, 2] }, msg_content: { type: 'string', minLength: 1, maxLength: 2000 }, msg_suffix: { type: 'string', maxLength: 9 } },
+        },
+      },
+    },
+    async (req) => {
+      const id = conversation(req.params.id);
+      const r = chat.reply(id, { msg_type: req.body.msg_type, msg_content: req.body.msg_content, msg_suffix: req.body.msg_suffix ?? '', msg_len: 0, create_time: ctx.now() });
+      if (!r.ok) throw new Refusal(r.msg, CODES.badInput);
+      chat.markRead(id, 0);
+      changed(req, req.body.msg_type === 2 ? '回复图片' : '回复消息', `会话 #${id}`, { text: req.body.msg_content.slice(0, 60) });
+      return ok(r.record);
+    },
+  );
+
+  app.post<{ Params: { id: number } }>('/chat/:id/end', { schema: { params: chatId } }, async (req) => {
+    const id = conversation(req.params.id);
+    const closed = chat.end(id);
+    changed(req, '结束会话', `会话 #${id}`);
+    return ok({ closed });
+  });
+
+  // Live: the customer's messages as they arrive, on the operator's open conversation.
+  app.get<{ Params: { id: number } }>('/chat/:id/ws', { websocket: true, schema: { params: chatId } }, (socket, req) => {
+    const id = req.params.id;
+    if (!chat.ownerOf(id)) {
+      socket.close(4404, 'no conversation');
+      return;
+    }
+    const peer = { send: (t: string) => socket.send(t), close: (c?: number, r?: string) => socket.close(c, r), terminate: () => socket.terminate() };
+    chat.connectAgent(id, peer);
+    socket.on('close', () => chat.disconnectAgent(id, peer));
+  });
 });
