@@ -118,7 +118,10 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     const devModules = await loadModules(path.join(here, 'dev'));
     await app.register(async (dev) => {
       // Only for this machine's own names: a page under another name (DNS rebinding) gets nothing.
+      // The payment sandbox stands in for a payment app on the phone; it takes only order info we
+      // signed and tells nothing, so a phone on the network may use it.
       dev.addHook('onRequest', async (req, reply) => {
+        if (req.url.startsWith('/sandbox/')) return;
         if (!LOOPBACK_HOSTS.has(req.hostname.toLowerCase())) return reply.status(404).send(fail(CODES.notFound, '接口不存在'));
       });
       for (const [, m] of devModules) await mount(dev, m);
