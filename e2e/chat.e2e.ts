@@ -152,3 +152,50 @@ test('older history pages come in above without moving what is on screen', async
   await expect(chat.getByText('历史消息 1', { exact: true })).toBeAttached();
   await expect(chat.getByText(/^(历史消息|客服回复) \d+$/)).toHaveCount(40);
 });
+
+test('a video goes with a still made in the browser, shows as its thumbnail and plays in the popup', async ({ page, request }) => {
+  const s = await openChat(page, request);
+  const chat = chatPage(page);
+  // A short clip recorded in the page itself, so the journey needs no video file.
+  const clip = Buffer.from(
+    await page.evaluate(`new Promise((done) => {
+      const c = document.createElement('canvas');
+      c.width = 160; c.height = 120;
+      const g = c.getContext('2d');
+      const rec = new MediaRecorder(c.captureStream(15), { mimeType: 'video/webm' });
+      const parts = [];
+      rec.ondataavailable = (e) => parts.push(e.data);
+      rec.onstop = async () => {
+        const b = new Uint8Array(await new Blob(parts).arrayBuffer());
+        let s = '';
+        for (const x of b) s += String.fromCharCode(x);
+        done(btoa(s));
+      };
+      let n = 0;
+      const draw = () => { g.fillStyle = n % 2 ? '#e94' : '#49e'; g.fillRect(0, 0, 160, 120); n++; if (n < 20) requestAnimationFrame(draw); else rec.stop(); };
+      rec.start();
+      draw();
+    })`) as string,
+    'base64',
+  );
+  await chat.getByRole('button', { name: '更多' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await chat.getByRole('button', { name: '发送视频' }).click();
+  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+  const thumb = chat.getByRole('img', { name: '视频消息' });
+  await expect(thumb).toBeVisible({ timeout: 15_000 });
+  await expect(spinners(page)).toHaveCount(0);
+  await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const history = (await (await request.get('/dev/chat/history?mobile=' + s.mobile)).json()).data as Array<{ msg_content: string; msg_suffix: string }>;
+  expect(history[0].msg_suffix).toBe('.webm');
+  const still = await (await request.get(history[0].msg_content + '.jpg')).body();
+  expect([still[0], still[1]]).toEqual([0xff, 0xd8]);
+
+  await chat.getByRole('button', { name: '播放视频' }).click();
+  const video = page.locator('video');
+  await expect(video).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || v.ended)).toBe(true);
+  await page.screenshot({ path: 'test-results/chat-video.png' });
+  await page.getByRole('button', { name: '关闭视频' }).click();
+  await expect(video).toHaveCount(0);
+});
