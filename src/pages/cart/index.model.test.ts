@@ -76,20 +76,31 @@ describe('cart screen', () => {
     expect(t.platform.requests).toHaveLength(1);
   });
 
-  it('keeps quantities within 1 to 999; the newest edit\'s count wins over a slower older reply', async () => {
+  it('keeps quantities within 1 to 999 and sends one edit of a line at a time, the taps meanwhile together', async () => {
     const { t, answer, s, a } = open();
     await answer('cartList', ok({ goodsData: [L(1, { goods_price: '2.5' })] }));
     for (const n of [0, 1000, 2.5, 'x']) void a.changeNum(s.lines[0], n);
     expect(t.platform.requests).toHaveLength(0);
-    void a.changeNum(s.lines[0], 2);
-    void a.changeNum(s.lines[0], 3);
+    for (const n of [2, 3, 4]) void a.changeNum(s.lines[0], n);
+    a.tapCheck(s.lines[0]);
+    expect(edits(t)).toEqual([['cartEdit', { cart_id: 1, num: 2, checked: 1 }]]);
+    await answer('cartEdit', ok(2));
+    expect(edits(t)).toEqual([['cartEdit', { cart_id: 1, num: 4, checked: 0 }]]);
+    await answer('cartEdit', ok(4));
+    expect([t.platform.requests.length, t.user.cartCount, t.platform.badges[3]]).toEqual([0, 4, '4']);
+  });
+
+  it('takes the count of the newest edit when replies of two lines come back out of order', async () => {
+    const { t, answer, s, a } = open();
+    await answer('cartList', ok({ goodsData: [L(1), L(2)] }));
+    void a.changeNum(s.lines[0], 5);
+    void a.changeNum(s.lines[1], 3);
     const [older, newer] = t.platform.pendingFor('cartEdit');
-    expect([older.req.data, newer.req.data]).toEqual([{ cart_id: 1, num: 2, checked: 1 }, { cart_id: 1, num: 3, checked: 1 }]);
-    newer.reply(ok(3));
+    newer.reply(ok(8));
     await t.flush();
-    older.reply(ok(2));
+    older.reply(ok(6));
     await t.flush();
-    expect([t.user.cartCount, t.platform.badges[3]]).toEqual([3, '3']);
+    expect(t.user.cartCount).toBe(8);
   });
 
   it('deletes at once with its toast; the title takes the count, the badge waits for its refresh', async () => {

@@ -117,6 +117,32 @@ export function cartModel(ctx: PageContext) {
     if (badge) ctx.app.setCartNumTabBar();
   }
 
+  // One edit of a line on its way at a time: taps made meanwhile are sent together, as the line
+  // then stands, once it is answered. Parallel edits of one line could reach the server out of
+  // order and leave it with another quantity than the screen shows.
+  const sending = new Map<number, { again: boolean; count: boolean }>();
+  async function sendLine(line: CartLine, count: boolean) {
+    const queued = sending.get(line.cart_id);
+    if (queued) {
+      queued.again = true;
+      queued.count ||= count;
+      return;
+    }
+    const job = { again: true, count };
+    sending.set(line.cart_id, job);
+    while (job.again && !ctx.closed) {
+      const wantCount = job.count;
+      job.again = false;
+      job.count = false;
+      const seq = ++countSeq;
+      const r = await ctx.call('cartEdit', { cart_id: line.cart_id, num: line.num, checked: line.checked ? 1 : 0 });
+      // after a quantity change the reply's count is the cart's; after a check it is not used
+      if (r?.code === 200 && wantCount) takeCount(seq, r.data, true);
+      if (!state.lines.includes(line)) break;
+    }
+    sending.delete(line.cart_id);
+  }
+
   ctx.on('show', () => void load());
   ctx.on('hide', () => {
     ctx.system.formUrl = '';
@@ -127,7 +153,7 @@ export function cartModel(ctx: PageContext) {
     tapCheck(line: CartLine) {
       if (state.manage || line.disabled) return;
       line.checked = !line.checked;
-      void ctx.call('cartEdit', { cart_id: line.cart_id, num: line.num, checked: line.checked ? 1 : 0 });
+      void sendLine(line, false);
     },
     tapCheckAll() {
       state.allChecked = !state.allChecked;
@@ -138,9 +164,7 @@ export function cartModel(ctx: PageContext) {
       const n = Number(value);
       if (!Number.isInteger(n) || n < 1 || n > MAX_CART_NUM || n === line.num || line.disabled) return;
       line.num = n;
-      const seq = ++countSeq;
-      const r = await ctx.call('cartEdit', { cart_id: line.cart_id, num: n, checked: line.checked ? 1 : 0 });
-      if (r?.code === 200) takeCount(seq, r.data, true);
+      await sendLine(line, true);
     },
     async tapDelete(line: CartLine) {
       const i = state.lines.indexOf(line);
