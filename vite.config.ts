@@ -93,7 +93,7 @@ export default defineConfig({
     rolldownOptions: { preserveEntrySignatures: 'allow-extension', output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreensChunk() }] } } },
   },
   optimizeDeps: {
-    include: ['vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/image-preview/style', 'vant/es/image-preview/style/index.mjs', 'vant/es/notify/style'],
+    include: ['vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/dialog/index.mjs', 'vant/es/dialog/style/index.mjs', 'vant/es/image-preview/style', 'vant/es/image-preview/style/index.mjs', 'vant/es/notify/style'],
   },
   server: {
     proxy: {

@@ -1,12 +1,12 @@
 // The browser implementations of the platform services.
 import { reactive } from 'vue';
-import { showDialog } from 'vant';
 import type {
   Device, Lifecycle, Log, NetworkType, Payment, PayReport, Permissions, PermissionState,
   Platform, Push, PushMessage, Share, Sockets, Storage, System, SystemInfo, TabBar, Timers, Updater,
 } from '../types';
 import { Navigator } from '../navigator';
 import { createWebUi } from './ui';
+import { showDialog } from './dialog';
 import { createWebHttp } from './http';
 import { createPictures } from './pictures';
 import { FileRegistry, createWebMedia } from './media';
@@ -139,7 +139,7 @@ function createPermissions(): Permissions {
       }
     },
     openAppSettings() {
-      void showDialog({ title: '', message: '请在浏览器的网站设置中允许此权限', confirmButtonColor: '#0052D9' });
+      showDialog({ title: '', message: '请在浏览器的网站设置中允许此权限', confirmButtonColor: '#0052D9' }).catch(() => {});
     },
   };
 }

@@ -1,6 +1,6 @@
-import { showToast, closeToast, showLoadingToast, showDialog } from 'vant';
+import { showToast, closeToast, showLoadingToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+import { showDialog } from './dialog';
 import type { DialogOptions, DialogResult, ToastOptions, Ui } from '../types';
 
 // Vant keeps a single toast instance, so the loading indicator and a toast replace each other.
