@@ -110,6 +110,20 @@ test('cart to paid order: address, coupon and note, the sandbox sheet, the resul
   await api(request, s.token, 'GET', '/api/v1/web/User/userCouponeList');
   const commit = await toConfirmation(page, request, s);
 
+  // frame processing for the 3302 frames: a photo through the signed upload adds its fee
+  await commit.getByRole('button', { name: '来架加工' }).click();
+  const process = page.locator('.van-popup:visible');
+  await expect(process.getByText('订单支付完成后，请及时将镜架邮寄我方')).toBeVisible();
+  await expect(process.getByText('镜架照片示例')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await process.getByText('上传镜架照片').click();
+  await (await chooser).setFiles('src/static/image/wx-logo.png');
+  await expect(process.getByRole('img', { name: '上传镜架照片' })).toBeVisible();
+  await shot(page, 'order-commit-process');
+  await process.getByRole('button', { name: '确认提交' }).click();
+  await expect(commit.getByRole('img', { name: '镜架照片', exact: true })).toBeVisible();
+  await expect(commit.getByText('加工费用').first()).toBeVisible();
+
   await commit.getByText('使用优惠券').click();
   const coupons = page.locator('.van-popup:visible');
   await expect(coupons.getByText(/^你有\d+张优惠券共/)).toBeVisible();
@@ -121,18 +135,22 @@ test('cart to paid order: address, coupon and note, the sandbox sheet, the resul
   await page.getByPlaceholder('点击此外输入内容').fill('周末不收货，请工作日送达');
   await page.locator('.van-popup:visible').getByRole('button', { name: '提交' }).click();
   await expect(commit.getByText('已备注')).toBeVisible();
-  // 58 × 2 + 69 + 8 delivery − 20
+  // 58 × 2 + 69 + 10 processing + 8 delivery − 20
   await expect(commit.getByText('价格明细')).toBeVisible();
   await shot(page, 'order-commit');
+  // the narrowest phones
+  await page.setViewportSize({ width: 320, height: 640 });
+  await shot(page, 'order-commit-320');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await commit.getByRole('button', { name: '提交订单' }).click();
   const pay = page.locator('.van-popup:visible');
   await expect(pay.getByText('选择支付方式')).toBeVisible();
-  await expect(pay.getByRole('button', { name: /支付/ })).toContainText('173');
+  await expect(pay.getByRole('button', { name: /支付/ })).toContainText('183');
   await shot(page, 'order-commit-payment');
   await pay.getByRole('button', { name: /支付/ }).click();
   await expect(sheet(page)).toBeVisible();
-  await expect(sheet(page).getByText('173.00')).toBeVisible();
+  await expect(sheet(page).getByText('183.00')).toBeVisible();
   await shot(page, 'pay-sheet');
   await sheet(page).getByRole('button', { name: '确认支付' }).click();
 
@@ -145,6 +163,7 @@ test('cart to paid order: address, coupon and note, the sandbox sheet, the resul
   await expect(info.getByText('商家配货中')).toBeVisible();
   await expect(info.getByText('微信', { exact: true })).toBeVisible();
   const sn = (await info.getByText(/^\d{20}/).first().textContent())!.slice(0, 20);
+  await expect(info.getByText('加工费用').first()).toBeVisible();
   await shot(page, 'order-info-paid');
 
   await pushOpen(page, request, '/pages/order/list');
