@@ -1,6 +1,7 @@
 // One article: server HTML shown only through the sanitiser.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { onTop } from '@/app/onTop';
 import { sanitizeHtml } from '@/common/richtext';
 import { asText, isRecord } from '@/common/types';
 import type { Article } from '@/common/wire/account';
@@ -20,6 +21,7 @@ export function articleModel(ctx: PageContext) {
     const d = r.data;
     state.article = { id, title: asText(d.title), cate_name: asText(d.cate_name), create_time: asText(d.create_time), remark: asText(d.remark), content: asText(d.content) };
   });
-  return { state, view, actions: { back: () => ctx.app.goBack(1) } };
+  const shown = onTop(ctx);
+  return { state, view, actions: { back: () => shown() && ctx.app.goBack(1) } };
 }
 

@@ -121,4 +121,12 @@ describe('my tab', () => {
     expect(model.view.balance).toBe('0.00');
     expect(model.state.user.mobile).toBe('');
   });
+
+  it('a double tap opens one page', async () => {
+    const { t, model } = open('tk');
+    model.actions.tapMenu({ name: '我的收藏', icon: '', url: '/pages/user/like/list', audit: true });
+    model.actions.tapMenu({ name: '我的收藏', icon: '', url: '/pages/user/like/list', audit: true });
+    model.actions.tapAbout();
+    expect(t.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/my/index', 'pages/user/like/list']);
+  });
 });

@@ -2,6 +2,7 @@
 // and the doors to every account screen. Refreshed on every show.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
+import { onTop } from '@/app/onTop';
 import { LOGIN_ROUTE, pageUrl, type RouteName } from '@/app/routes';
 import { openServiceChat } from '@/app/serviceChat';
 import { fixed2, type Amount } from '@/common/money';
@@ -62,6 +63,7 @@ export function myModel(ctx: PageContext) {
     counts: ORDER_STATES.map(() => 0),
     scrolled: false,
   });
+  const shown = onTop(ctx);
   // A show supersedes the replies of the one before it.
   let round = 0;
 
@@ -113,7 +115,10 @@ export function myModel(ctx: PageContext) {
   // Shown at once on return from the wallet, before the refresh answers.
   ctx.events.on('updateMoney', (money) => (state.user.available_money = money));
 
-  const go = (route: RouteName, query: Record<string, string | number> = {}, audit = false) => ctx.app.goPage({ url: pageUrl(route, query), audit });
+  // A second tap before the next page covers this one opens nothing more.
+  const go = (route: RouteName, query: Record<string, string | number> = {}, audit = false) => {
+    if (shown()) ctx.app.goPage({ url: pageUrl(route, query), audit });
+  };
 
   const actions = {
     tapLogin: () => go(LOGIN_ROUTE),
@@ -129,8 +134,12 @@ export function myModel(ctx: PageContext) {
     tapOrderState: (tab: number) => go('pages/order/list', { tab_id: tab }, true),
     tapCustomers: () => go('pages/business/list'),
     tapSales: () => go('pages/business/sales'),
-    tapMenu: (row: MenuRow) => ctx.app.goPage({ url: row.url, audit: row.audit }),
-    tapService: () => void openServiceChat(ctx),
+    tapMenu(row: MenuRow) {
+      if (shown()) ctx.app.goPage({ url: row.url, audit: row.audit });
+    },
+    tapService() {
+      if (shown()) void openServiceChat(ctx);
+    },
     tapAbout: () => go('pages/user/about-us/index'),
   };
 

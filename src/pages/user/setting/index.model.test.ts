@@ -53,6 +53,10 @@ describe('settings', () => {
     expect(upd.view).toMatchObject({ name: '1.0.40', notes: ['新功能'] });
     await upd.actions.tapInstall();
     expect(t.platform.installed).toEqual([{ version_code: '1040', edition_name: '1.0.40', describe: '新功能' }]);
+    // "以后再说" tapped twice closes the prompt alone
+    upd.actions.tapLater();
+    upd.actions.tapLater();
+    expect(t.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/my/index', 'pages/user/setting/index']);
   });
 
   it('an equal version offers nothing and the row does nothing', async () => {
