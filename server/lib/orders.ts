@@ -121,13 +121,22 @@ export function expireDueOrders(db: Db, now: number): number {
 }
 
 /**
+ * A payment the gateway has taken but not yet notified: the order must wait for it, not be
+ * cancelled under it (as a merchant asks the gateway before closing a trade).
+ */
+const CHARGE_IN_FLIGHT = `SELECT 1 FROM payments p JOIN sandbox_charges c ON c.trade_no = p.trade_no WHERE p.order_id = orders.id AND p.status = 0`;
+
+/**
  * Cancels one unpaid order and gives back the balance, points and coupons it took, in one
  * transaction guarded by its state; false when it was no longer unpaid and open.
  */
 export function cancelUnpaid(db: Db, orderId: number, now: number, why: string): boolean {
   return db.transaction(() => {
     const o = db
-      .prepare('UPDATE orders SET order_status = 4, cancel_time = ? WHERE id = ? AND pay_status = 0 AND order_status = 0 RETURNING *')
+      .prepare(
+        `UPDATE orders SET order_status = 4, cancel_time = ? WHERE id = ? AND pay_status = 0 AND order_status = 0
+           AND NOT EXISTS (${CHARGE_IN_FLIGHT}) RETURNING *`,
+      )
       .get(now, orderId) as OrderRow | undefined;
     if (!o) return false;
     if (toBig(o.balance_amount).gt(0)) {

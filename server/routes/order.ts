@@ -35,6 +35,10 @@ const snQuery = { type: 'object', required: ['order_sn'], properties: { order_sn
 
 export default defineRoutes('/api/v1/web/Order', (app, ctx) => {
   const auth = { preHandler: ctx.auth.required };
+  // Reads sweep too; this also frees what an order took when nobody looks at it.
+  const sweep = setInterval(() => expireDueOrders(ctx.db, ctx.now()), 30_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   app.get<{ Querystring: OrderSnRequest }>('/orderPayStatus', { ...auth, schema: { querystring: snQuery } }, async (req) => {
     expireDueOrders(ctx.db, ctx.now());
     return ok(payStatus(ctx.db, req.userId, req.query.order_sn));

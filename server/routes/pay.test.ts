@@ -130,10 +130,11 @@ describe('payment', () => {
     now += (PAY_WINDOW_SECONDS - 1) * 1000;
     expect((await get(`/api/v1/web/Order/orderInfo?order_sn=${sn}`, u.token)).data.time_out).toBe(1);
     now += 1000;
+    // the wallet shows what came back without the order list being opened first
+    expect((await get('/api/v1/web/User/userMonneyAndIntegral', u.token)).data).toEqual({ available_money: '30.00', available_integral: 35 });
     const groups = (await get('/api/v1/web/Order/orderList', u.token)).data;
     expect(groups.map((g: { num: number }) => g.num)).toEqual([1, 0, 0, 0, 1]);
     expect(groups[4].dataList[0]).toMatchObject({ order_sn: sn, lable: '已失效', time_out: 0, order_status: 4 });
-    expect(ctx.db.prepare('SELECT money, integral FROM users WHERE id = ?').get(u.id)).toEqual({ money: '30.00', integral: 35 });
     expect(ctx.db.prepare('SELECT use_time FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(u.id, offer)).toEqual({ use_time: 0 });
 
     // a cancelled order takes no payment, not even one asked for before
@@ -142,6 +143,19 @@ describe('payment', () => {
     // and a second sweep gives nothing back twice
     await get('/api/v1/web/Order/orderList', u.token);
     expect(ctx.db.prepare('SELECT money, integral FROM users WHERE id = ?').get(u.id)).toEqual({ money: '30.00', integral: 35 });
+  });
+
+  it('does not cancel an order under a payment the gateway took in time but has not notified yet', async () => {
+    const u = await shop();
+    const sn = order(u.id, '40.00');
+    const info = (await post('/api/v1/web/Pay/wechatAppPay', { order_sn: sn }, u.token)).data;
+    // the gateway's side of a confirmation whose notification is still on its way
+    ctx.db.prepare('INSERT INTO sandbox_charges (trade_no, amount, confirmed_at) VALUES (?, ?, ?)').run(info.trade_no, '40.00', Math.floor(now / 1000));
+    now += (PAY_WINDOW_SECONDS + 5) * 1000;
+    expect((await get(`/api/v1/web/Order/orderInfo?order_sn=${sn}`, u.token)).data).toMatchObject({ order_status: 0, time_out: 0 });
+    const n = signNotify(ctx.options.paySecret, { trade_no: info.trade_no, amount: '40.00', paid_at: Math.floor(now / 1000) - PAY_WINDOW_SECONDS });
+    expect((await post('/api/v1/web/Pay/notify', n)).data).toEqual({ paid: true });
+    expect((await status(sn, u.token)).data).toBe(1);
   });
 
   it('ships a paid order with its tracking, found only by its own waybill and phone', async () => {

@@ -2,9 +2,12 @@ import { defineRoutes } from '../context';
 import { fail, ok, CODES } from '../envelope';
 import { userAmounts } from '../lib/users';
 import { defaultAddress } from '../lib/address';
+import { expireDueOrders } from '../lib/orders';
 
 export default defineRoutes('/api/v1/web/User', (app, ctx) => {
   app.get('/userMonneyAndIntegral', { preHandler: ctx.auth.required }, async (req) => {
+    // an order past its payment window gives its balance and points back before they are shown
+    expireDueOrders(ctx.db, ctx.now());
     const a = userAmounts(ctx.db, req.userId);
     return a ? ok(a) : fail(CODES.badToken, '帐户不存在');
   });
