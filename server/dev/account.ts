@@ -2,7 +2,7 @@ import { defineRoutes } from '../context';
 import { fail, ok, CODES } from '../envelope';
 import { changeMoney, userByMobile, userAmounts } from '../lib/users';
 import { addAccountLog, LOG_IN } from '../lib/account';
-import { insertOrder, markPaid } from '../lib/orders';
+import { addDemoOrderLine, insertOrder, markPaid } from '../lib/orders';
 import { toBig } from '../../src/common/money';
 
 // Dev only: give a user a starting balance and some orders, so the account screens can be shown and tried.
@@ -35,7 +35,7 @@ export default defineRoutes('/dev/account', (app, ctx) => {
         }
         const order = () => {
           const o = insertOrder(ctx.db, { user_id: u.id, order_amount: '88.00', goods_money: '88.00' }, now);
-          ctx.db.prepare("INSERT INTO order_goods (order_id, goods_id, goods_name, goods_price, num) VALUES (?, 1, '演示镜片', '88.00', 1)").run(o.id);
+          addDemoOrderLine(ctx.db, o.id, '88.00');
           return o.id;
         };
         for (let i = 0; i < (req.body.unpaid ?? 0); i++) order();

@@ -1,7 +1,7 @@
 import { defineRoutes } from '../context';
 import { fail, ok, CODES } from '../envelope';
 import { userByMobile } from '../lib/users';
-import { devNextPrizeKey } from '../lib/luckdraw';
+import { devNextPrizeKey, prizeAtSector } from '../lib/luckdraw';
 
 // Dev only: the prize a user's next turn gives (by sector position 0-5), for demos and journeys.
 export default defineRoutes('/dev', (app, ctx) => {
@@ -19,10 +19,10 @@ export default defineRoutes('/dev', (app, ctx) => {
     async (req) => {
       const u = userByMobile(ctx.db, req.body.mobile);
       if (!u) return fail(CODES.notFound, '没有这个用户');
-      const prize = ctx.db.prepare('SELECT id FROM luck_prizes ORDER BY sort, id LIMIT 1 OFFSET ?').get(req.body.sector) as { id: number } | undefined;
-      if (!prize) return fail(CODES.notFound, '没有这个奖品');
-      ctx.setSetting(devNextPrizeKey(u.id), prize.id);
-      return ok({ prize_id: prize.id });
+      const prize = prizeAtSector(ctx.db, req.body.sector);
+      if (prize === undefined) return fail(CODES.notFound, '没有这个奖品');
+      ctx.setSetting(devNextPrizeKey(u.id), prize);
+      return ok({ prize_id: prize });
     },
   );
 });

@@ -4,16 +4,13 @@
 // notification (retried a few times), as a real gateway does.
 import { defineRoutes } from '../context';
 import { fail, ok, CODES } from '../envelope';
-import { signNotify, verifyOrderInfo } from '../lib/pay';
+import { markSandboxNotified, paymentRequest, sandboxCharge, signNotify, verifyOrderInfo } from '../lib/pay';
 import { toBig } from '../../src/common/money';
 import type { PayOrderInfo } from '../../src/common/wire/order';
 
 const NOTIFY_TRIES = 3;
 
 export default defineRoutes('/sandbox/pay', (app, ctx) => {
-  const findRequest = ctx.db.prepare('SELECT amount, status FROM payments WHERE trade_no = ?');
-  const charge = ctx.db.prepare('INSERT OR IGNORE INTO sandbox_charges (trade_no, amount, confirmed_at) VALUES (?, ?, ?)');
-  const notified = ctx.db.prepare('UPDATE sandbox_charges SET notified = 1 WHERE trade_no = ?');
 
   function notify(tradeNo: string, amount: string, paidAt: number, attempt = 1) {
     setTimeout(() => {
@@ -22,7 +19,7 @@ export default defineRoutes('/sandbox/pay', (app, ctx) => {
         .inject({ method: 'POST', url: '/api/v1/web/Pay/notify', payload: body })
         .then((r) => {
           const env = r.json() as { code: number };
-          if (env.code === 200) notified.run(tradeNo);
+          if (env.code === 200) markSandboxNotified(ctx.db, tradeNo);
           else if (attempt < NOTIFY_TRIES && env.code >= 500) notify(tradeNo, amount, paidAt, attempt + 1);
         })
         .catch(() => attempt < NOTIFY_TRIES && notify(tradeNo, amount, paidAt, attempt + 1));
@@ -54,9 +51,9 @@ export default defineRoutes('/sandbox/pay', (app, ctx) => {
       const now = ctx.now();
       const why = verifyOrderInfo(ctx.options.paySecret, info, now);
       if (why) return fail(CODES.refused, why);
-      const asked = findRequest.get(info.trade_no) as { amount: string } | undefined;
+      const asked = paymentRequest(ctx.db, info.trade_no);
       if (!asked || !toBig(asked.amount).eq(toBig(info.amount))) return fail(CODES.refused, '支付金额不符');
-      if (!charge.run(info.trade_no, info.amount, now).changes) return fail(CODES.refused, '该笔支付已处理，请勿重复支付');
+      if (!sandboxCharge(ctx.db, info.trade_no, info.amount, now)) return fail(CODES.refused, '该笔支付已处理，请勿重复支付');
       notify(info.trade_no, info.amount, now);
       return ok({ trade_no: info.trade_no, amount: info.amount }, '支付成功');
     },

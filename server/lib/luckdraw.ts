@@ -123,3 +123,9 @@ export function setLuckAddress(db: Db, userId: number, recordId: number, address
     db.prepare("UPDATE luck_records SET address = ? WHERE id = ? AND user_id = ? AND address = ''").run(address, recordId, userId);
   })();
 }
+
+/** The prize on wheel sector `sector` (0 first, in wheel order), if there is one. */
+export function prizeAtSector(db: Db, sector: number): number | undefined {
+  const row = db.prepare('SELECT id FROM luck_prizes ORDER BY sort, id LIMIT 1 OFFSET ?').get(sector) as { id: number } | undefined;
+  return row?.id;
+}

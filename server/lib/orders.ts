@@ -276,3 +276,8 @@ export function shipOrder(
     for (const t of ship.tracks) add.run(o.id, t.content, t.time);
   })();
 }
+
+/** Dev tools: a line of a demo goods item for an order made up for the account screens. */
+export function addDemoOrderLine(db: Db, orderId: number, amount: string): void {
+  db.prepare("INSERT INTO order_goods (order_id, goods_id, goods_name, goods_price, num) VALUES (?, 1, '演示镜片', ?, 1)").run(orderId, amount);
+}

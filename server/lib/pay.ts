@@ -90,3 +90,17 @@ export function settleNotify(db: Db, secret: string, n: PayNotify, now: number):
     return { paid: true };
   })();
 }
+
+/** The amount a payment request asked for, if there is such a request. */
+export function paymentRequest(db: Db, tradeNo: string): { amount: string; status: number } | undefined {
+  return db.prepare('SELECT amount, status FROM payments WHERE trade_no = ?').get(tradeNo) as { amount: string; status: number } | undefined;
+}
+
+/** The sandbox gateway charges a payment request once; false when it was charged before. */
+export function sandboxCharge(db: Db, tradeNo: string, amount: string, now: number): boolean {
+  return db.prepare('INSERT OR IGNORE INTO sandbox_charges (trade_no, amount, confirmed_at) VALUES (?, ?, ?)').run(tradeNo, amount, now).changes > 0;
+}
+
+export function markSandboxNotified(db: Db, tradeNo: string): void {
+  db.prepare('UPDATE sandbox_charges SET notified = 1 WHERE trade_no = ?').run(tradeNo);
+}
