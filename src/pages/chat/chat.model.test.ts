@@ -217,6 +217,22 @@ describe('chat screen: sending and frames', () => {
     expect(c.p.uploads.at(-1)!.formData.key).toMatch(/^image\/chat\/\d+\.JPG$/);
     expect(c.sent()[0]).toMatchObject({ msg_type: 2, msg_suffix: '.JPG', msg_len: 0 });
   });
+
+  it('a message typed before the chat id is known waits for it', async () => {
+    const t = createTestApp({ [USER_STORAGE_KEY]: { token: 'tk', info: {}, keywords: [], cartCount: 0 } });
+    t.platform.nav.reLaunch('/pages/home/index');
+    const { model } = t.open('/pages/chat/chat', chatModel);
+    const sock = t.platform.sockets_[0];
+    sock.open();
+    model.state.text = 'early';
+    model.actions.tapSend();
+    t.platform.clock.advance(500);
+    expect(sock.sent).toEqual([]);
+    await t.flush();
+    t.platform.pendingFor('/api/getUserID')[0].reply(ok(10009));
+    await t.flush();
+    expect(sock.sent.map((f) => JSON.parse(f))).toMatchObject([{ user_id: 10009, msg_content: 'early' }]);
+  });
 });
 
 describe('chat screen: voice', () => {

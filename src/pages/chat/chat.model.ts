@@ -54,6 +54,8 @@ export function chatModel(ctx: PageContext) {
   });
 
   let conn: ChatConnection | undefined;
+  let idKnown = false;
+  const waitingForId: Array<() => void> = [];
   let lastSent = 0;
   let countdown: TimerId | undefined;
   const offs: Array<() => void> = [];
@@ -76,6 +78,9 @@ export function chatModel(ctx: PageContext) {
     if (state.userId === 0) {
       const r = await ctx.call('getUserID', { app_name: sysConfig.appName });
       if (r?.code === 200 && typeof r.data === 'number' && Number.isInteger(r.data) && r.data > 0) state.userId = r.data;
+      idKnown = true;
+      // Messages typed before the id was known go now, with it.
+      waitingForId.splice(0).forEach((go) => go());
     }
     if (ctx.closed) return;
     const r = await ctx.call('userChatHistory', { user_id: state.userId, page_no: state.pageNo, page_size: CHAT_PAGE_SIZE, app_name: sysConfig.appName });
@@ -167,7 +172,9 @@ export function chatModel(ctx: PageContext) {
   }
 
   function send(type: ChatMsgType, content: string, suffix: string, len: number, ct: string) {
-    conn?.send({ user_id: state.userId, sr: 0, msg_type: type, msg_content: content, msg_suffix: suffix, msg_len: len, create_time: ct });
+    const go = () => conn?.send({ user_id: state.userId, sr: 0, msg_type: type, msg_content: content, msg_suffix: suffix, msg_len: len, create_time: ct });
+    if (idKnown) go();
+    else waitingForId.push(go);
   }
 
   /** Stores the file under "image/chat/" and sends its message; a failed upload takes its placeholder away. */
