@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium';
 
 const port = Number(process.env.E2E_PORT || 8099);
+/** The console's first operator "admin" in the journeys' throw-away database. */
+export const CONSOLE_PASSWORD = 'journeys-console-password';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,6 +38,7 @@ export default defineConfig({
       LUMORA_DB: ':memory:',
       LUMORA_DEV_TOOLS: '1',
       LUMORA_AUTO_APPROVE: '0',
+      LUMORA_CONSOLE_PASSWORD: CONSOLE_PASSWORD,
       LUMORA_UPLOADS: `test-results/uploads-${port}`,
     },
   },

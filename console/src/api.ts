@@ -1,5 +1,6 @@
 // The console's one request helper: JSON to /console/api with the session cookie and the
-// console header; a refusal or failure is shown and answered with null.
+// console header; a refusal or failure is shown and answered with null. A success without data
+// answers an empty record, so every success is truthy.
 import { ElMessage } from 'element-plus';
 
 export interface Envelope<T> {
@@ -46,7 +47,7 @@ export async function api<T>(method: 'GET' | 'POST', path: string, body?: unknow
     ElMessage.error(env.msg || '操作失败');
     return null;
   }
-  return env.data;
+  return env.data ?? ({} as T);
 }
 
 export const get = <T>(path: string, query?: Record<string, string | number | undefined>) => api<T>('GET', path, undefined, query);

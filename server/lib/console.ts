@@ -97,7 +97,7 @@ export function listOrders(db: Db, f: { status?: number; q?: string; page: numbe
   const rows = db
     .prepare(`SELECT o.*, u.nickname AS shop, u.mobile AS shop_mobile FROM orders o JOIN users u ON u.id = o.user_id WHERE ${w} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
     .all(...args, f.size, (f.page - 1) * f.size) as Array<OrderRow & { shop: string; shop_mobile: string }>;
-  const lines = db.prepare('SELECT goods_name, diopter_text, spec_text, goods_num, goods_price FROM order_goods WHERE order_id = ? ORDER BY id');
+  const lines = db.prepare('SELECT goods_name, diopter_text, spec_text, num AS goods_num, goods_price FROM order_goods WHERE order_id = ? ORDER BY id');
   const tracks = db.prepare('SELECT content, time FROM express_tracks WHERE order_id = ? ORDER BY time DESC, id DESC');
   return {
     total,

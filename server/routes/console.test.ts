@@ -113,6 +113,8 @@ describe('console changes', () => {
     ctx.db
       .prepare("INSERT INTO orders (order_sn, user_id, order_amount, balance_amount, create_time, expire_time) VALUES ('C1', ?, '5.00', '20.00', ?, ?)")
       .run(user, ctx.now(), ctx.now() + 1800);
+    const listed = (await call({ method: 'GET', url: '/orders?status=0&q=C1' }, cookie)).json();
+    expect(listed.data.list.map((o: { order_sn: string }) => o.order_sn)).toEqual(['C1']);
     expect((await call({ method: 'POST', url: '/orders/C1/cancel' }, cookie)).json().code).toBe(200);
     expect(ctx.db.prepare('SELECT money FROM users WHERE id = ?').get(user)).toEqual({ money: '30.00' });
     expect((await call({ method: 'POST', url: '/orders/C1/cancel' }, cookie)).json().msg).toMatch(/待支付/);

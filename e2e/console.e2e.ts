@@ -1,0 +1,124 @@
+// The platform's two halves side by side: the phone at 390x844 and the operator console on a desktop.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { CONSOLE_PASSWORD } from '../playwright.config';
+import { devUser, openSignedIn, pushOpen } from './support';
+
+const PNG = 'src/static/image/wx-logo.png';
+const PNG2 = 'src/static/image/zfb-logo.png';
+const screen = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function console_(browser: Browser, baseURL: string): Promise<Page> {
+  const page = await (await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })).newPage();
+  await page.goto('/console/');
+  await page.getByLabel('用户名').fill('admin');
+  await page.getByLabel('密码').fill(CONSOLE_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('今日订单')).toBeVisible();
+  return page;
+}
+
+async function upload(page: Page, slot: ReturnType<Page['locator']>, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await slot.click();
+  await (await chooser).setFiles(file);
+}
+
+test('a new shop qualifies on the phone, the operator approves it in the console, and the phone shows prices', async ({ page, request, browser, baseURL }) => {
+  const s = await devUser(request, { audit: 0 });
+  await openSignedIn(page, s);
+  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await pushOpen(page, request, '/pages/reg/reg-more');
+  const more = screen(page, 'pages/reg/reg-more');
+  await more.getByPlaceholder('请输入您的真实姓名').fill('赵明');
+  await upload(page, more.getByText('门店照片'), PNG);
+  await upload(page, more.getByText('营业执照'), PNG2);
+  await expect(more.locator('img')).toHaveCount(2, { timeout: 15_000 });
+  await more.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+
+  const ops = await console_(browser, baseURL!);
+  await ops.getByRole('menuitem', { name: '门店审核' }).click();
+  const row = ops.getByRole('row').filter({ hasText: s.mobile });
+  await expect(row.getByText('待审核')).toBeVisible();
+  await expect(row.getByRole('img', { name: '门店照片' })).toBeVisible();
+  await expect(row.getByRole('img', { name: '营业执照' })).toBeVisible();
+  await row.getByRole('button', { name: '通过' }).click();
+  await expect(ops.getByRole('alert').filter({ hasText: '已通过' })).toBeVisible();
+  await ops.getByRole('menuitem', { name: '操作日志' }).click();
+  await expect(ops.getByRole('row').filter({ hasText: s.mobile }).getByText('审核通过')).toBeVisible();
+
+  await page.reload();
+  const home = screen(page, 'pages/home/index');
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await expect(home.getByText('帐户审核中')).toHaveCount(0);
+  await expect(home.getByText('￥').first()).toBeVisible();
+});
+
+test('a photo order becomes an order in the console, is paid on the phone, shipped in the console and tracked on the phone; chat is answered in the console', async ({ page, request, browser, baseURL }) => {
+  const s = await devUser(request, { audit: 2 });
+  const add = await (
+    await request.post('/api/v1/web/User/userAddressAdd', {
+      headers: { token: s.token },
+      data: { id: 0, real_name: '钱店长', mobile: '13912340000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文一路 9 号', is_default: true },
+    })
+  ).json();
+  expect(add.code, add.msg).toBe(200);
+  await openSignedIn(page, s);
+  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await tab(page, '拍照下单').click();
+  const capture = screen(page, 'pages/capture/index');
+  await upload(page, capture.getByText('上传处方单'), PNG);
+  await expect(capture.locator('img').first()).toBeVisible({ timeout: 15_000 });
+  await capture.getByRole('button', { name: '提交' }).click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+
+  const ops = await console_(browser, baseURL!);
+  await ops.getByRole('menuitem', { name: '拍照订单' }).click();
+  await ops.getByRole('row').filter({ hasText: s.mobile }).getByRole('button', { name: '代下单' }).click();
+  await ops.getByPlaceholder('搜索商品加入订单').fill('3302');
+  await ops.locator('.el-autocomplete-suggestion li').first().click();
+  await expect(ops.getByText(/商品金额/).locator('..').getByText(/¥\d/)).toBeVisible();
+  await ops.getByRole('button', { name: '生成订单' }).click();
+  await expect(ops.getByText(/已生成订单 \d{20}/)).toBeVisible();
+  const sn = /(\d{20})/.exec((await ops.getByText(/已生成订单 \d{20}/).textContent())!)![1];
+
+  // The shop pays it from its order list.
+  await pushOpen(page, request, '/pages/order/list?tab_id=1');
+  const card = screen(page, 'pages/order/list').getByRole('link', { name: new RegExp(sn) });
+  await card.click();
+  await screen(page, 'pages/order/info').getByRole('button', { name: /付款/ }).click();
+  await page.locator('.van-popup:visible').getByRole('button', { name: /支付/ }).click();
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click();
+  await expect(screen(page, 'pages/order/success').getByText('支付成功')).toBeVisible({ timeout: 15_000 });
+
+  await ops.getByRole('menuitem', { name: '订单', exact: true }).click();
+  const row = ops.getByRole('row').filter({ hasText: sn });
+  await expect(row.getByText('配货中')).toBeVisible();
+  await row.getByRole('button', { name: '发货' }).click();
+  const dialog = ops.getByRole('dialog', { name: /发货/ });
+  await dialog.getByLabel('快递公司').fill('顺达快递');
+  await dialog.getByLabel('运单号').fill('SD2026122401');
+  await dialog.getByLabel('物流信息').fill('【杭州市】快件已揽收\n【杭州市】快件派送中');
+  await dialog.getByRole('button', { name: '确认发货' }).click();
+  await expect(row.getByText('已发货')).toBeVisible();
+
+  await pushOpen(page, request, `/pages/order/info?order_sn=${sn}`);
+  const info = screen(page, 'pages/order/info');
+  await expect(info.getByText('商家已发货')).toBeVisible();
+  await expect(info.getByText('顺达快递')).toBeVisible();
+  await expect(info.getByText(/快件派送中/)).toBeVisible();
+
+  // A message from the phone, answered in the console.
+  await pushOpen(page, request, '/pages/chat/chat');
+  const chat = screen(page, 'pages/chat/chat');
+  await chat.getByRole('textbox').fill('请问加工几天能好？');
+  await chat.getByRole('button', { name: '发送' }).click();
+  await ops.getByRole('menuitem', { name: '在线客服' }).click();
+  await ops.getByRole('button', { name: new RegExp(s.info.nickname) }).click();
+  await expect(ops.getByRole('log').getByText('请问加工几天能好？')).toBeVisible();
+  await ops.getByPlaceholder('回复门店，Enter 发送').fill('明天下午就能发出。');
+  await ops.getByRole('button', { name: '发送', exact: true }).click();
+  await expect(chat.getByText('明天下午就能发出。')).toBeVisible();
+});
