@@ -44,6 +44,28 @@ async function agentPage(browser: Browser, nickname: string) {
   return agent;
 }
 
+test('the chat list: questions by section, one answer open at a time, and the two ways to reach a person', async ({ page, request }) => {
+  const s = await devUser(request);
+  await request.post('/dev/chat/reply', { data: { mobile: s.mobile, msg_type: 1, msg_content: '您的订单已发出' } });
+  await openSignedIn(page, s);
+  await expect(page.locator('[data-route="pages/home/index"]')).toBeVisible({ timeout: 15_000 });
+  await pushOpen(page, request, '/pages/chat/list');
+  const list = page.locator('[data-route="pages/chat/list"]');
+  await list.getByText('1.  下单后多久发货？').click();
+  await expect(list.getByText(/当天发出/)).toBeVisible();
+  await list.getByText('2.  如何修改或取消订单？').click();
+  await expect(list.getByText(/可在“我的订单”中取消/)).toBeVisible();
+  await expect(list.getByText(/当天发出/)).toBeHidden();
+  await list.getByRole('tab', { name: '账户与资质' }).click();
+  await expect(list.getByText('还没有任何内容 ~')).toBeVisible();
+  await expect(list.getByText('400-820-1039')).toBeVisible();
+  await expect(list.getByLabel('1条未读')).toBeVisible();
+  await page.screenshot({ path: 'test-results/chat-list.png' });
+  await list.getByRole('button', { name: /在线客服/ }).click();
+  await expect(chatPage(page).getByText('您的订单已发出')).toBeVisible();
+  await expect.poll(async () => (await (await request.get('/api/userMsgNoReadCount', { headers: { token: s.token } })).json()).data).toBe(0);
+});
+
 test('a text goes to customer service, who sees it live and answers; the answer appears', async ({ page, request, browser }) => {
   const s = await openChat(page, request);
   const nickname = s.info.nickname;
