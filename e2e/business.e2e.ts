@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { devUser, openSignedIn, pushOpen } from './support';
+import { devUser, goodsIdByName, openSignedIn, pushOpen } from './support';
 
 const screen = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 
@@ -65,10 +65,12 @@ test('goods sharing: the panel, the composed picture saved as a file, and the pu
     Object.defineProperty(navigator, 'share', { value: undefined });
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void ((window as unknown as { copied: string }).copied = t) } });
   });
+  const name = '明视 1.56非球面 蓝膜树脂镜片';
+  const id = await goodsIdByName(request, name);
   const s = await devUser(request, { audit: 2 });
   await openSignedIn(page, s);
   await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
-  await pushOpen(page, request, '/pages/goods/index?goods_id=2');
+  await pushOpen(page, request, `/pages/goods/index?goods_id=${id}`);
   const detail = screen(page, 'pages/goods/index');
   await detail.getByRole('button', { name: '分享' }).click();
   await expect(page.getByText('分享到')).toBeVisible();
@@ -92,9 +94,9 @@ test('goods sharing: the panel, the composed picture saved as a file, and the pu
   const pub = await context.newPage();
   await pub.goto(link);
   await expect(pub.getByRole('heading', { name: 'Lumora' })).toBeVisible();
-  await pub.goto(link + '?goods_id=2');
-  await expect(pub.getByRole('heading', { name: '明视 1.56非球面 蓝膜树脂镜片' })).toBeVisible();
+  await pub.goto(`${link}?goods_id=${id}`);
+  await expect(pub.getByRole('heading', { name })).toBeVisible();
   await expect(pub.getByText('价格仅对认证门店开放')).toBeVisible();
   await expect(pub.locator('body')).not.toContainText('¥');
-  await expect(pub.getByRole('link', { name: '打开 Lumora 查看' })).toHaveAttribute('href', '/#/pages/goods/index?goods_id=2');
+  await expect(pub.getByRole('link', { name: '打开 Lumora 查看' })).toHaveAttribute('href', `/#/pages/goods/index?goods_id=${id}`);
 });

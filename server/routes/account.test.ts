@@ -47,7 +47,8 @@ describe('sign-out and cancellation', () => {
     const mobile = '17100000002';
     const old = (await smsLogin(mobile)).data.token as string;
     const other = (await post('/dev/session', { mobile })).data.token as string;
-    await post('/api/v1/web/User/userLikChange', { goods_id: 1 }, old);
+    const liked = ctx.db.prepare('SELECT id FROM goods WHERE goods_name = ?').get('明视 1.56非球面 绿膜树脂镜片') as { id: number };
+    await post('/api/v1/web/User/userLikChange', { goods_id: liked.id }, old);
     expect((await post('/api/v1/web/User/logout', { stauts: 6 }, old)).code).toBe(200);
     for (const t of [old, other]) expect((await get('/api/v1/web/User/userInfo', t)).code).toBe(1004);
 
