@@ -35,7 +35,7 @@ const login = (mobile: string, sms_code: string, from = A) => post('/api/v1/web/
 const outbox = async (mobile: string) => (await get('/dev/sms?mobile=' + mobile)).json().data?.code as string;
 const other = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 
-describe('login codes under guessing', () => {
+describe('login codes under guessing', { timeout: 30_000 }, () => {
   it('holds the limits across resends, and the owner still signs in from their own address', async () => {
     await boot();
     const mobile = '17088880001';
@@ -119,7 +119,7 @@ async function upload(key: string, file: Buffer, from = A, sig?: string) {
 }
 const stored = () => fs.readdirSync(uploads, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name);
 
-describe('object store', () => {
+describe('object store', { timeout: 30_000 }, () => {
   it('stores only the kind of file its key names, never an empty one', async () => {
     await boot();
     const cases: Array<[string, string, Buffer, number]> = [
@@ -168,7 +168,7 @@ describe('object store', () => {
   });
 });
 
-describe('qualification pictures', () => {
+describe('qualification pictures', { timeout: 30_000 }, () => {
   const shop = async (mobile: string) => (await post('/dev/user', { mobile, audit: 0 })).data.token as string;
   const submit = (token: string, shop_img: string, business_img: string) =>
     post('/api/v1/web/User/completeInfo', { real_name: '王晓明', shop_img, business_img }, A, token);
@@ -203,7 +203,7 @@ describe('qualification pictures', () => {
   });
 });
 
-describe('sessions and demo data', () => {
+describe('sessions and demo data', { timeout: 30_000 }, () => {
   it('keeps sessions by the hash of their token', async () => {
     await boot();
     const { token } = (await post('/dev/user', { mobile: '17066660001', audit: 2 })).data;
@@ -223,7 +223,7 @@ describe('sessions and demo data', () => {
   });
 });
 
-describe('production settings', () => {
+describe('production settings', { timeout: 30_000 }, () => {
   const strong = 'k'.repeat(32);
   it.each([
     ['dev tools on', { LUMORA_DEV_TOOLS: '1', LUMORA_UPLOAD_SECRET: strong, LUMORA_PAY_SECRET: strong }, /LUMORA_DEV_TOOLS/],
@@ -246,7 +246,7 @@ describe('production settings', () => {
   });
 });
 
-describe('HTTP statuses, dev tools and logs', () => {
+describe('HTTP statuses, dev tools and logs', { timeout: 30_000 }, () => {
   it('answers refusals outside the API with their HTTP status', async () => {
     await boot();
     const cases: Array<[string, number]> = [

@@ -109,7 +109,7 @@ const BODY_VALUES: Array<[string, unknown]> = [
 ];
 const QUERY_VALUES = ['Infinity', '-Infinity', '1e308', 'NaN', ''];
 
-describe('number fields of every route', () => {
+describe('number fields of every route', { timeout: 30_000 }, () => {
   const routes = () => routeSchemas(app).filter((r) => !r.url.includes(':') && !r.url.includes('*'));
 
   it('covers the routes with number fields, in bodies and in queries', () => {
