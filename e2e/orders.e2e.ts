@@ -215,3 +215,24 @@ test('cancelling in the payment app leaves an unpaid order with its countdown th
   await expect(pageOf(page, 'pages/order/success').getByText('支付成功')).toBeVisible({ timeout: 15_000 });
   expect((await api(request, s.token, 'GET', `/api/v1/web/Order/orderPayStatus?order_sn=${sn}`)).data).toBe(1);
 });
+
+test('a double tap on the pay button over a slow network makes one order', async ({ page, request }) => {
+  const s = await shopWithCart(request);
+  const commit = await toConfirmation(page, request, s);
+  let commits = 0;
+  await page.route('**/Order/orderCommit', async (route) => {
+    commits++;
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await commit.getByRole('button', { name: '提交订单' }).click();
+  const payButton = page.locator('.van-popup:visible').getByRole('button', { name: /支付/ });
+  await payButton.dblclick();
+  await expect(sheet(page)).toBeVisible({ timeout: 15_000 });
+  await sheet(page).getByRole('button', { name: '取消' }).click();
+  await payButton.click();
+  await sheet(page).getByRole('button', { name: '取消' }).click();
+  expect(commits).toBe(1);
+  const groups = (await api(request, s.token, 'GET', '/api/v1/web/Order/orderList')).data;
+  expect(groups[1].num).toBe(1);
+});
