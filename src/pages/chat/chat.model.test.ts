@@ -218,6 +218,27 @@ describe('chat screen: sending and frames', () => {
     expect(c.sent()[0]).toMatchObject({ msg_type: 2, msg_suffix: '.JPG', msg_len: 0 });
   });
 
+  it('a message sent before the first page arrives is shown once, whether or not it was acknowledged yet', async () => {
+    const c = await open();
+    for (const t of ['acked', 'waiting']) {
+      c.s.text = t;
+      c.m.actions.tapSend();
+    }
+    c.p.clock.advance(500);
+    const [a, b] = c.sent();
+    c.sock.receive({ code: 201, data: rec({ id: 501, sr: 0, msg_content: 'acked', create_time: Number(a.create_time) }) });
+    await c.t.flush();
+    await c.answer('/api/userChatHistory', ok([
+      rec({ id: 502, sr: 0, msg_content: 'waiting', create_time: Number(b.create_time) }),
+      rec({ id: 501, sr: 0, msg_content: 'acked', create_time: Number(a.create_time) }),
+      rec({ id: 400, msg_content: 'older' }),
+    ]));
+    expect(c.s.messages.map((m) => m.msg_content)).toEqual(['older', 'acked', '']);
+    c.sock.receive({ code: 201, data: rec({ id: 502, sr: 0, msg_content: 'waiting', create_time: Number(b.create_time) }) });
+    await c.t.flush();
+    expect(c.s.messages.map((m) => m.msg_content)).toEqual(['older', 'acked', 'waiting']);
+  });
+
   it('a message typed before the chat id is known waits for it', async () => {
     const t = createTestApp({ [USER_STORAGE_KEY]: { token: 'tk', info: {}, keywords: [], cartCount: 0 } });
     t.platform.nav.reLaunch('/pages/home/index');

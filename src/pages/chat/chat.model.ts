@@ -92,10 +92,12 @@ export function chatModel(ctx: PageContext) {
       return;
     }
     // Messages that came live since the first page can show up again on later pages: keep one of each.
+    // So can a message of ours still waiting for its acknowledgement (known by its send time).
     const known = new Set(state.messages.map((m) => m.id).filter((id) => id !== undefined));
+    const waiting = new Set(state.messages.filter((m) => m.is_load).map((m) => Number(m.create_time)));
     const older = page
       .map((raw) => toChatItem(raw, cdn))
-      .filter((m): m is ChatItem => m !== null && (m.id === undefined || !known.has(m.id)))
+      .filter((m): m is ChatItem => m !== null && (m.id === undefined || !known.has(m.id)) && !(m.sr === 0 && waiting.has(Number(m.create_time))))
       .reverse();
     const first = state.pageNo === 0;
     if (!first) state.scroll = { seq: state.scroll.seq + 1, kind: 'keep' };
