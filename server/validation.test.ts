@@ -122,7 +122,7 @@ describe('number fields of every route', { timeout: 30_000 }, () => {
     const checked = new Set<string>();
     for (const r of routes()) {
       const part = r.method === 'GET' ? 'querystring' : 'body';
-      const schema = r.schema[part] as Schema | undefined;
+      const schema = (r.method === 'GET' ? (r.schema.querystring ?? r.schema.query) : r.schema.body) as Schema | undefined;
       if (!schema) continue;
       const base = sample(schema) as Record<string, unknown>;
       for (const at of numberPaths(schema)) {

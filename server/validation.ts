@@ -73,7 +73,7 @@ export function hardenRouteSchemas(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     const s = route.schema as Schema | undefined;
     if (!s) return;
-    for (const part of ['body', 'querystring', 'params', 'headers']) hardenSchema(s[part]);
+    for (const part of ['body', 'querystring', 'query', 'params', 'headers']) hardenSchema(s[part]);
     for (const method of ([] as string[]).concat(route.method)) list.push({ method, url: route.url, schema: s });
   });
 }
