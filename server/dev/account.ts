@@ -4,9 +4,13 @@ import { changeMoney, userByMobile, userAmounts } from '../lib/users';
 import { addAccountLog, LOG_IN } from '../lib/account';
 import { addDemoOrderLine, insertOrder, markPaid } from '../lib/orders';
 import { toBig } from '../../src/common/money';
+import { waitingCaptures } from '../lib/capture';
 
 // Dev only: give a user a starting balance and some orders, so the account screens can be shown and tried.
 export default defineRoutes('/dev/account', (app, ctx) => {
+  // The prescription photos sent from the capture tab, for whoever plays customer service.
+  app.get('/captures', async () => ok(waitingCaptures(ctx.db)));
+
   app.post<{ Body: { mobile: string; money?: string; unpaid?: number; paid?: number } }>(
     '/fill',
     {

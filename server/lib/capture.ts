@@ -14,3 +14,10 @@ export function commitCapture(db: Db, userId: number, image: string, now: number
   const r = db.prepare('INSERT INTO capture_orders (user_id, image, created_at) VALUES (?, ?, ?)').run(userId, image, now);
   return Number(r.lastInsertRowid);
 }
+
+/** Photo orders still waiting for customer service, oldest first. */
+export function waitingCaptures(db: Db) {
+  return db
+    .prepare('SELECT c.id, c.image, c.created_at, u.mobile FROM capture_orders c JOIN users u ON u.id = c.user_id WHERE c.status = 0 ORDER BY c.id')
+    .all() as Array<{ id: number; image: string; created_at: number; mobile: string }>;
+}

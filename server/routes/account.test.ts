@@ -127,6 +127,10 @@ describe('account endpoints', () => {
     expect((await commit('/cdn/image/order/123.jpg')).code).toBe(200);
     expect((await commit('http://localhost:80/cdn/image/order/123.jpg')).code).toBe(200);
     expect((await post('/api/v1/web/Order/orderCaptureCommit', { image: '/cdn/image/order/123.jpg' })).code).toBe(1003);
+    expect((await get('/dev/account/captures')).data.map((c: { image: string; mobile: string }) => [c.image, c.mobile])).toEqual([
+      ['/cdn/image/order/123.jpg', '17100000005'],
+      ['/cdn/image/order/123.jpg', '17100000005'],
+    ]);
   });
 });
 
