@@ -63,7 +63,7 @@ export default function devChat(app: FastifyInstance, ctx: RouteContext) {
       const id = conversation(req.body);
       if (!id) return fail(CODES.notFound, '没有这个会话');
       const { msg_type, msg_content, msg_suffix = '', msg_len = 0 } = req.body;
-      const r = chat.reply(id, { msg_type, msg_content, msg_suffix, msg_len });
+      const r = chat.reply(id, { msg_type, msg_content, msg_suffix, msg_len }, req.headers.host);
       return r.ok ? ok(r.record) : fail(CODES.badInput, r.msg);
     },
   );
@@ -113,7 +113,7 @@ export default function devChat(app: FastifyInstance, ctx: RouteContext) {
         } catch {
           raw = undefined;
         }
-        const r = chat.reply(id, raw);
+        const r = chat.reply(id, raw, req.headers.host);
         if (!r.ok) socket.send(JSON.stringify({ code: CODES.badInput, msg: r.msg, data: null }));
       });
       socket.on('close', () => chat.disconnectAgent(id, peer));

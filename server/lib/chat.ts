@@ -1,9 +1,8 @@
 // The chat server's rules and storage: conversations, messages, unread marks, and the live
 // connections of customers and agents. Routes (the phone's socket, the agent tools) only call these.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Db } from '../db/index';
 import type { RouteContext } from '../context';
+import { claimUpload, ownUploadKey } from './uploads';
 import {
   CHAT_CODES, CHAT_KEY_PREFIX, CHAT_SUFFIX, CHAT_TEXT_MAX, CHAT_VOICE_MAX_SECONDS, type ChatMessage, type ChatMsgType,
 } from '../../src/common/wire/chat';
@@ -77,6 +76,7 @@ export class ChatService {
       ),
       same: db.prepare('SELECT * FROM chat_messages WHERE chat_user_id = ? AND sr = 0 AND create_time = ? AND msg_type = ? AND msg_content = ?'),
       byId: db.prepare('SELECT * FROM chat_messages WHERE id = ?'),
+      upload: db.prepare('SELECT 1 FROM uploads WHERE key = ?'),
       conversations: db.prepare(
         `SELECT c.id AS user_id, c.user_id AS shop_user_id, u.nickname, u.mobile,
                 (SELECT COUNT(*) FROM chat_messages m WHERE m.chat_user_id = c.id AND m.sr = 0 AND m.is_read = 0) AS unread,
@@ -140,8 +140,11 @@ export class ChatService {
 
   /* ----- checking what a side sends ----- */
 
-  /** A message as a side may send it: text as text within its limit, files only from our own store. */
-  check(raw: unknown): Checked {
+  /**
+   * A message as a side may send it: text as text within its limit, files only from our own store.
+   * `owner`: the shop user sending it, who may use only uploads no other account has used.
+   */
+  check(raw: unknown, owner?: number, host?: string): Checked {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return { ok: false, msg: '消息格式错误' };
     const m = raw as Record<string, unknown>;
     const type = m.msg_type;
@@ -158,11 +161,11 @@ export class ChatService {
       if (suffix !== '') return { ok: false, msg: '文字消息没有后缀' };
     } else {
       if (!CHAT_SUFFIX.test(suffix)) return { ok: false, msg: '文件后缀错误' };
-      const base = this.ctx.cdnBase.replace(/\/+$/, '') + '/';
-      const key = content.startsWith(base) ? content.slice(base.length) : '';
-      if (!new RegExp('^' + CHAT_KEY_PREFIX + '\\d{1,16}$').test(key)) return { ok: false, msg: '文件地址不是本站的' };
-      const root = path.resolve(this.ctx.options.uploadsDir);
-      if (!fs.existsSync(path.join(root, key + suffix))) return { ok: false, msg: '文件不存在' };
+      // The URL is sent without the file's extension; the stored object has it.
+      const key = /^[^?#]*\/image\/chat\/\d{1,16}$/.test(content) ? ownUploadKey(content + suffix, CHAT_KEY_PREFIX, this.ctx.cdnBase, host) : null;
+      if (!key) return { ok: false, msg: '文件地址不是本站的' };
+      const usable = owner !== undefined ? claimUpload(this.db, key, owner) : !!this.st.upload.get(key);
+      if (!usable) return { ok: false, msg: '文件不存在' };
       if (type === 3) {
         len = m.msg_len as number;
         if (!Number.isInteger(len) || len < 1 || len > CHAT_VOICE_MAX_SECONDS) return { ok: false, msg: '语音时长错误' };
@@ -187,7 +190,7 @@ export class ChatService {
   }
 
   /** A frame from a customer's socket: stored once, acknowledged to the sender, shown to the agents. */
-  customerFrame(chatUserId: number, peer: ChatPeer, text: string): void {
+  customerFrame(chatUserId: number, peer: ChatPeer, text: string, host?: string): void {
     let raw: unknown;
     try {
       raw = JSON.parse(text);
@@ -196,7 +199,7 @@ export class ChatService {
     }
     const ct = typeof raw === 'object' && raw !== null ? (raw as { create_time?: unknown }).create_time : undefined;
     const refuse = (msg: string) => peer.send(JSON.stringify({ code: CHAT_CODES.refused, msg, data: { create_time: Number(ct) || 0 } }));
-    const c = this.check(raw);
+    const c = this.check(raw, this.ownerOf(chatUserId), host);
     if (!c.ok) return refuse(c.msg);
     // The sender is the socket's user, whatever the frame claims.
     if ((raw as { user_id?: unknown }).user_id !== chatUserId || (raw as { sr?: unknown }).sr !== 0) return refuse('发送者不符');
@@ -226,9 +229,9 @@ export class ChatService {
   }
 
   /** A reply from customer service; the customer's open screens get it at once. */
-  reply(chatUserId: number, raw: unknown): { ok: true; record: ChatMessage } | { ok: false; msg: string } {
+  reply(chatUserId: number, raw: unknown, host?: string): { ok: true; record: ChatMessage } | { ok: false; msg: string } {
     if (!this.ownerOf(chatUserId)) return { ok: false, msg: '没有这个会话' };
-    const c = this.check({ ...(typeof raw === 'object' ? raw : {}), create_time: this.ctx.now() });
+    const c = this.check({ ...(typeof raw === 'object' ? raw : {}), create_time: this.ctx.now() }, undefined, host);
     if (!c.ok) return c;
     const delivered = (this.customers.get(chatUserId)?.size ?? 0) > 0;
     const r = this.st.insert.run({ chat_user_id: chatUserId, sr: 1, ...c.msg, stored_at: this.ctx.now(), is_read: delivered ? 1 : 0 });

@@ -91,8 +91,10 @@ describe('chat server', () => {
   it('refuses frames that break the rules and stores nothing for them', async () => {
     const s = await shop();
     const other = await shop();
-    fs.mkdirSync(path.join(uploads, 'image/chat'), { recursive: true });
-    fs.writeFileSync(path.join(uploads, 'image/chat/1766000000123.jpg'), 'x');
+    // Two stored uploads; the second already used by another account.
+    const stored = ctx.db.prepare('INSERT INTO uploads (key, bytes, address, created_at, user_id) VALUES (?, 1, ?, 0, ?)');
+    stored.run('image/chat/1766000000123.jpg', '127.0.0.1', null);
+    stored.run('image/chat/1766000000456.jpg', '127.0.0.1', ctx.db.prepare('SELECT user_id FROM chat_users WHERE id = ?').pluck().get(other.chatId));
     const c = await connect(s.token);
     const base = { user_id: s.chatId, sr: 0, msg_type: 1, msg_content: 'ok', msg_suffix: '', msg_len: 0, create_time: '1766000001' };
     const bad: Array<[string, unknown]> = [
@@ -107,6 +109,8 @@ describe('chat server', () => {
       ['foreign picture', { ...base, msg_type: 2, msg_content: 'https://evil.example/image/chat/1766000000123', msg_suffix: '.jpg' }],
       ['picture outside chat', { ...base, msg_type: 2, msg_content: '/cdn/image/audit/1766000000123', msg_suffix: '.jpg' }],
       ['missing file', { ...base, msg_type: 2, msg_content: '/cdn/image/chat/1766000000999', msg_suffix: '.jpg' }],
+      ["another account's file", { ...base, msg_type: 2, msg_content: '/cdn/image/chat/1766000000456', msg_suffix: '.jpg' }],
+      ['query in the URL', { ...base, msg_type: 2, msg_content: '/cdn/image/chat/1766000000123?x=/image/chat/1', msg_suffix: '.jpg' }],
       ['bad suffix', { ...base, msg_type: 2, msg_content: '/cdn/image/chat/1766000000123', msg_suffix: '/../x' }],
       ['voice too long', { ...base, msg_type: 3, msg_content: '/cdn/image/chat/1766000000123', msg_suffix: '.jpg', msg_len: 61 }],
     ];
@@ -115,6 +119,10 @@ describe('chat server', () => {
     await c.until(() => c.acks().length === 1);
     expect(c.frames.filter((f) => f.code === 1001)).toHaveLength(bad.length);
     await expect(get(`/api/userChatHistory?user_id=${s.chatId}&page_no=0&page_size=50`, s.token)).resolves.toMatchObject({ code: 200, data: [{ msg_type: 2 }] });
+    // Customer service may send only files that are in our store.
+    const agentPicture = (n: string) => post('/dev/chat/reply', { mobile: s.mobile, msg_type: 2, msg_content: '/cdn/image/chat/' + n, msg_suffix: '.jpg' });
+    expect((await agentPicture('1766000000999')).code).toBe(1001);
+    expect((await agentPicture('1766000000123')).code).toBe(200);
     c.ws.terminate();
   });
 

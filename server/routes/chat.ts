@@ -66,7 +66,7 @@ export default defineRoutes('', (app, ctx) => {
       const peer = { send: (t: string) => socket.send(t), close: (c?: number, r?: string) => socket.close(c, r), terminate: () => socket.terminate() };
       chat.connectCustomer(chatUserId, peer);
       socket.on('message', (data, isBinary) => {
-        if (!isBinary) chat.customerFrame(chatUserId, peer, data.toString());
+        if (!isBinary) chat.customerFrame(chatUserId, peer, data.toString(), req.headers.host);
       });
       socket.on('close', () => chat.disconnectCustomer(chatUserId, peer));
     },
