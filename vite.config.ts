@@ -7,23 +7,38 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
+import { iconCodePoints, trimIconFont, usedIconNames } from './scripts/icon-font.ts';
 
 // The control kit inlines its icon font into its CSS (about 27 KB gzipped in the first screen's CSS).
-// Served as its own file instead, it is fetched in parallel and only once a glyph is drawn.
+// Served as its own file instead, it is fetched in parallel and only once a glyph is drawn. A build
+// keeps only the glyphs that some code can name (usedIconNames) and drops the other icons' rules.
 function iconFontAsFile(): Plugin {
   const dir = fileURLToPath(new URL('./node_modules/.cache/lumora', import.meta.url));
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  let build = false;
   return {
     name: 'lumora-icon-font-file',
     enforce: 'pre',
+    configResolved(c) {
+      build = c.command === 'build' && !c.build.ssr && process.env.VITEST === undefined;
+    },
     transform(code, id) {
       if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return null;
-      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code);
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)(?: format\("woff2"\))?(?:,url\([^)]*\) format\("woff"\))?/.exec(code);
       if (!m) return null;
       fs.mkdirSync(dir, { recursive: true });
-      const file = path.join(dir, 'vant-icon.woff2');
-      fs.writeFileSync(file, Buffer.from(m[1], 'base64'));
+      const woff2 = Buffer.from(m[1], 'base64');
+      let css = code;
+      let file = path.join(dir, 'vant-icon.woff2');
+      if (build) {
+        const icons = iconCodePoints(code);
+        const used = usedIconNames(root, new Set(icons.keys()));
+        css = code.replace(/\.van-icon-([a-z0-9-]+):before\{content:"\\[0-9a-f]+"\}/g, (rule, name: string) => (used.has(name) ? rule : ''));
+        file = path.join(dir, 'vant-icon-used.woff2');
+        fs.writeFileSync(file, trimIconFont(woff2, [...used].map((n) => icons.get(n)!)));
+      } else fs.writeFileSync(file, woff2);
       const rel = path.relative(path.dirname(id.split('?')[0]), file).split(path.sep).join('/');
-      return { code: code.replace(m[0], `url("${rel}")`), map: null };
+      return { code: css.replace(m[0], `url("${rel}") format("woff2")`), map: null };
     },
   };
 }
