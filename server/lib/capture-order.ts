@@ -11,17 +11,8 @@ import { insertOrder } from './orders';
 import { pictureUrl } from './goods';
 import { lineTotals, orderAmounts } from '../../src/common/totals';
 import { toBig } from '../../src/common/money';
-
-export interface CaptureRow {
-  id: number;
-  user_id: number;
-  image: string;
-  status: number;
-  created_at: number;
-  order_sn: string | null;
-  shop: string;
-  mobile: string;
-}
+import type { CaptureRow } from '../../src/common/wire/console';
+export type { CaptureRow };
 
 export function listCaptures(db: Db, open: boolean): CaptureRow[] {
   return db

@@ -6,6 +6,8 @@ import timezone from 'dayjs/plugin/timezone.js';
 import type { Db } from '../db/index';
 import { plain, preciseSum } from '../../src/common/money';
 import { expireDueOrders, type OrderRow } from './orders';
+import type { Page, ShopRow, AdminOrder } from '../../src/common/wire/console';
+export type { Page, ShopRow, AdminOrder };
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -13,28 +15,8 @@ dayjs.extend(timezone);
 const SHOP_TZ = 'Asia/Shanghai';
 const stamp = (s: number) => (s > 0 ? dayjs.unix(s).tz(SHOP_TZ).format('YYYY-MM-DD HH:mm:ss') : '');
 
-export interface Page<T> {
-  total: number;
-  list: T[];
-}
-
 /** LIKE text with its wildcards taken literally. */
 const like = (q: string) => '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-
-export interface ShopRow {
-  id: number;
-  mobile: string;
-  nickname: string;
-  real_name: string;
-  audit: number;
-  audit_error_msg: string;
-  shop_img: string;
-  business_img: string;
-  money: string;
-  integral: number;
-  reg_time: string;
-  submitted_at: string;
-}
 
 export function listShops(db: Db, f: { q?: string; audit?: number; page: number; size: number }): Page<ShopRow> {
   const where = ['u.is_business = 0', 'u.status = 1'];
@@ -58,26 +40,6 @@ export function listShops(db: Db, f: { q?: string; audit?: number; page: number;
     )
     .all(...args, f.size, (f.page - 1) * f.size) as Array<Omit<ShopRow, 'reg_time' | 'submitted_at'> & { reg_time: number; submitted_at: number | null }>;
   return { total, list: rows.map((r) => ({ ...r, reg_time: stamp(r.reg_time), submitted_at: stamp(r.submitted_at ?? 0) })) };
-}
-
-export interface AdminOrder {
-  order_sn: string;
-  user_id: number;
-  shop: string;
-  mobile: string;
-  order_status: number;
-  pay_status: number;
-  order_amount: string;
-  balance_amount: string;
-  create_time: string;
-  pay_time: string;
-  express_name: string;
-  invoice_no: string;
-  consignee: string;
-  address: string;
-  user_note: string;
-  lines: Array<{ goods_name: string; diopter_text: string; spec_text: string; goods_num: number; goods_price: string }>;
-  tracks: Array<{ content: string; time: string }>;
 }
 
 export function listOrders(db: Db, f: { status?: number; q?: string; page: number; size: number }, now: number): Page<AdminOrder> {

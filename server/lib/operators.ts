@@ -4,6 +4,8 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/index';
 import { CODES } from '../envelope';
 import { Refusal } from './refusal';
+import type { AuditEntry } from '../../src/common/wire/console';
+export type { AuditEntry };
 
 export const MAX_FAILED = 5;
 export const LOCK_SECONDS = 15 * 60;
@@ -95,15 +97,6 @@ export function operatorOfToken(db: Db, token: string, now: number): Operator | 
 
 export function signOut(db: Db, token: string): void {
   db.prepare('DELETE FROM operator_sessions WHERE token_hash = ?').run(sha256(token));
-}
-
-export interface AuditEntry {
-  id: number;
-  operator: string;
-  action: string;
-  target: string;
-  detail: Record<string, unknown>;
-  created_at: number;
 }
 
 export function audit(db: Db, operatorId: number, action: string, target: string, detail: Record<string, unknown>, now: number): void {
