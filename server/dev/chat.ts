@@ -3,8 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../context';
+import { defineRoutes } from '../context';
 import { fail, ok, CODES } from '../envelope';
 import { chatService } from '../lib/chat';
 import { userByMobile } from '../lib/users';
@@ -13,7 +12,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const who = { user_id: { type: 'integer', minimum: 1, maximum: 2147483647 }, mobile: { type: 'string', pattern: '^1\\d{10}$' } } as const;
 type Who = { user_id?: number; mobile?: string };
 
-export default function devChat(app: FastifyInstance, ctx: RouteContext) {
+export default defineRoutes('', (app, ctx) => {
   const chat = chatService(ctx);
   const page = fs.readFileSync(path.join(here, 'service.html'), 'utf8');
 
@@ -119,4 +118,4 @@ export default function devChat(app: FastifyInstance, ctx: RouteContext) {
       socket.on('close', () => chat.disconnectAgent(id, peer));
     },
   );
-}
+});
