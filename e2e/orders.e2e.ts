@@ -230,8 +230,13 @@ test('a double tap on the pay button over a slow network makes one order', async
   await payButton.dblclick();
   await expect(sheet(page)).toBeVisible({ timeout: 15_000 });
   await sheet(page).getByRole('button', { name: '取消' }).click();
+  // the back key closes the payment app, not the screen below it
   await payButton.click();
-  await sheet(page).getByRole('button', { name: '取消' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(commit).toBeVisible();
+  await expect(page.locator('.van-popup:visible').getByText('选择支付方式')).toBeVisible();
   expect(commits).toBe(1);
   const groups = (await api(request, s.token, 'GET', '/api/v1/web/Order/orderList')).data;
   expect(groups[1].num).toBe(1);

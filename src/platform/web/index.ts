@@ -11,7 +11,7 @@ import { createWebHttp } from './http';
 import { createPictures } from './pictures';
 import { FileRegistry, createWebMedia } from './media';
 import { createWebAudio, createWebKeyboard } from './audio';
-import { bindHistory } from './history';
+import { bindHistory, holdBackKey } from './history';
 
 /** Badge texts of the tab bar, drawn by the tab bar view. */
 export const tabBadges = reactive<Record<number, string>>({});
@@ -236,15 +236,24 @@ function createPayment(gatewayUrl: string): Payment {
       const host = document.createElement('div');
       document.body.appendChild(host);
       return new Promise<PayReport>((resolve) => {
+        let done = false;
+        const finish = (report: PayReport) => {
+          if (done) return;
+          done = true;
+          sheet.unmount();
+          host.remove();
+          open = false;
+          resolve(report);
+        };
+        // The back key closes the payment app, as on a phone, and not the screen below it.
+        const release = holdBackKey(() => finish({ outcome: 'fail', errMsg: 'requestPayment:fail cancel' }));
         const sheet = createApp(PaySheet, {
           provider,
           orderInfo,
           gatewayUrl,
           onDone(report: PayReport) {
-            sheet.unmount();
-            host.remove();
-            open = false;
-            resolve(report);
+            release();
+            finish(report);
           },
         });
         sheet.mount(host);
