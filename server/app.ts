@@ -108,12 +108,12 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
 
   // Registered once for every module: each registration would answer the same upgrade again.
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
-  const mount = async (parent: FastifyInstance, m: Module) => {
+  const mount = async (parent: FastifyInstance, [file, m]: [string, Module]) => {
     const d = m.default;
-    if (typeof d === 'function') await d(parent, ctx);
-    else await parent.register(async (scope) => d.plugin(scope, ctx), { prefix: d.prefix });
+    if (typeof d === 'function') throw new Error(`${file}: write it as export default defineRoutes('/prefix', (app, ctx) => { ... })`);
+    await parent.register(async (scope) => d.plugin(scope, ctx), { prefix: d.prefix });
   };
-  for (const [, m] of await loadModules(path.join(here, 'routes'))) await mount(app, m);
+  for (const entry of await loadModules(path.join(here, 'routes'))) await mount(app, entry);
   if (ctx.options.devTools) {
     const devModules = await loadModules(path.join(here, 'dev'));
     await app.register(async (dev) => {
@@ -124,7 +124,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
         if (req.url.startsWith('/sandbox/')) return;
         if (!LOOPBACK_HOSTS.has(req.hostname.toLowerCase())) return reply.status(404).send(fail(CODES.notFound, '接口不存在'));
       });
-      for (const [, m] of devModules) await mount(dev, m);
+      for (const entry of devModules) await mount(dev, entry);
     });
   }
 
