@@ -38,7 +38,7 @@ const typesOf = (s: Schema) => ([] as unknown[]).concat(s.type ?? []);
 const numeric = (s: Schema) => !s.anyOf && !s.oneOf && typesOf(s).some((t) => t === 'integer' || t === 'number');
 
 // Texts that satisfy the patterns our schemas use; a route with a new kind of pattern adds one here.
-const PATTERN_SAMPLES = ['13800000002', '1234', '100.00', 'abc', '0123456789abcdef0123456789abcdef'];
+const PATTERN_SAMPLES = ['13800000002', '1234', '100.00', 'abc', '0123456789abcdef0123456789abcdef', '2026-12-24'];
 
 /** A value the schema accepts, with every property filled in, so each number field is reached. */
 function sample(s: Schema): unknown {

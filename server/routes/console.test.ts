@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../app';
 import type { RouteContext } from '../context';
@@ -7,13 +10,17 @@ import { createOperator, LOCK_SECONDS, SESSION_SECONDS, verifyPassword } from '.
 let app: FastifyInstance;
 let ctx: RouteContext;
 let now = Date.UTC(2026, 11, 24, 2, 0, 0);
+const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'console-uploads-'));
 
 beforeAll(async () => {
-  ({ app, ctx } = await createServer({ devTools: false, clock: () => now }));
+  ({ app, ctx } = await createServer({ devTools: false, clock: () => now, uploadsDir: uploads }));
   createOperator(ctx.db, 'ops', 'correct horse battery', ctx.now());
   createOperator(ctx.db, 'locked', 'another long password', ctx.now());
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(uploads, { recursive: true, force: true });
+});
 
 const H = { 'x-lumora-console': '1' };
 type Call = { method: 'GET' | 'POST'; url: string; payload?: object };
@@ -28,6 +35,10 @@ async function signIn(name = 'ops', password = 'correct horse battery'): Promise
   expect(cookie).toMatch(/SameSite=Strict/);
   return cookie.split(';')[0];
 }
+
+const BANNER = { img: '/cdn/image/banner/banner-2.jpg', url: '/pages/goods/list?keyword=镜架', color: '#112233' };
+const POPUP = { img: '/cdn/image/ad/popup-1.png', url: '/pages/user/coupons/list', position: 2, iconSize: 28, maskClosable: true };
+const ARTICLE = { cate_id: 3, title: '新品上市', remark: '本周新品', img: '', content: '<p>本周<b>新品</b></p><img src="/cdn/image/banner/banner-1.jpg" alt="新品">' };
 
 const ROUTES: Call[] = [
   { method: 'GET', url: '/me' },
@@ -49,6 +60,25 @@ const ROUTES: Call[] = [
   { method: 'POST', url: '/chat/online', payload: { online: true } },
   { method: 'POST', url: '/chat/1/reply', payload: { msg_type: 1, msg_content: 'x' } },
   { method: 'POST', url: '/chat/1/end' },
+  { method: 'POST', url: '/upload' },
+  { method: 'GET', url: '/home/banners' },
+  { method: 'POST', url: '/home/banners', payload: BANNER },
+  { method: 'POST', url: '/home/banners/0', payload: { ...BANNER, was: BANNER.img } },
+  { method: 'POST', url: '/home/banners/0/move', payload: { was: BANNER.img, to: 1 } },
+  { method: 'POST', url: '/home/banners/0/remove', payload: { was: BANNER.img } },
+  { method: 'GET', url: '/home/popup' },
+  { method: 'POST', url: '/home/popup', payload: POPUP },
+  { method: 'POST', url: '/home/popup/refresh' },
+  { method: 'GET', url: '/article-cates' },
+  { method: 'GET', url: '/articles?cate_id=1' },
+  { method: 'GET', url: '/articles/1' },
+  { method: 'POST', url: '/articles', payload: ARTICLE },
+  { method: 'POST', url: '/articles/1', payload: ARTICLE },
+  { method: 'GET', url: '/versions' },
+  { method: 'POST', url: '/versions', payload: { version_code: 99999, edition_name: '9.9.9', systems: ['web'] } },
+  { method: 'GET', url: '/coupons' },
+  { method: 'POST', url: '/coupons', payload: { scope_name: 'x', coupon_price: '1', full_goods_price: '0', overlap: true, send_count: 1, use_time_type: 2, start_date: '2026-12-24', end_date: '2027-01-24', use_day: 7 } },
+  { method: 'POST', url: '/coupons/1/sending', payload: { on_send: false } },
 ];
 
 describe('console sessions', () => {
@@ -163,5 +193,187 @@ describe('console chat', () => {
     expect(JSON.stringify(history)).toContain('您好，请问需要什么帮助？');
     expect((await call({ method: 'POST', url: '/chat/999999/end' }, cookie)).json().msg).toMatch(/没有这个会话/);
     expect((await call({ method: 'POST', url: '/chat/online', payload: { online: true } }, cookie)).json().data).toEqual({ online: true });
+  });
+});
+
+const phone = (url: string) => app.inject({ method: 'GET', url: '/api/v1/web' + url }).then((r) => r.json().data);
+
+describe('home content', () => {
+  it('adds, edits, moves and removes banners the phone’s home shows, each in the audit log; pictures and links must be ours', async () => {
+    const cookie = await signIn();
+    const post = (url: string, payload: object) => call({ method: 'POST', url, payload }, cookie).then((r) => r.json());
+    const before = (await phone('/getIndexData')).banner as Array<{ img: string }>;
+    expect((await post('/home/banners', BANNER)).code).toBe(200);
+    let shown = (await phone('/getIndexData')).banner as Array<{ img: string; url: string; style: string }>;
+    expect(shown).toHaveLength(before.length + 1);
+    expect(shown.at(-1)).toEqual({ img: '/cdn/image/banner/banner-2.jpg', url: BANNER.url, style: '{"color":"#112233"}' });
+
+    const last = shown.length - 1;
+    expect((await post(`/home/banners/${last}/move`, { was: '/image/banner/banner-2.jpg', to: 0 })).code).toBe(200);
+    expect((await post(`/home/banners/0`, { ...BANNER, img: '/image/banner/banner-3.jpg', color: '', was: '/image/banner/banner-2.jpg' })).code).toBe(200);
+    shown = (await phone('/getIndexData')).banner;
+    expect(shown[0]).toMatchObject({ img: '/cdn/image/banner/banner-3.jpg', style: 'null' });
+    // Another operator's list changed meanwhile: the stale index is refused.
+    expect((await post('/home/banners/0/remove', { was: '/image/banner/banner-2.jpg' })).msg).toMatch(/已被修改/);
+    expect((await post('/home/banners/0/remove', { was: '/image/banner/banner-3.jpg' })).code).toBe(200);
+    expect((await phone('/getIndexData')).banner.map((b: { img: string }) => b.img)).toEqual(before.map((b) => b.img));
+    // The home settings' other sections are kept.
+    expect((await phone('/getIndexData')).cateRec.length).toBeGreaterThan(0);
+
+    const log = (await call({ method: 'GET', url: '/audit-log?size=4' }, cookie)).json().data.list.map((e: { action: string }) => e.action);
+    expect(log).toEqual(['删除轮播图', '修改轮播图', '调整轮播图顺序', '添加轮播图']);
+
+    for (const [img, url, why] of [
+      ['http://evil.example/a.jpg', BANNER.url, /本站的图片/],
+      ['/cdn/image/banner/none.jpg', BANNER.url, /本站的图片/],
+      ['/cdn/image/../../package.json', BANNER.url, /本站的图片/],
+      ['/cdn/image/audit/1.png', BANNER.url, /本站的图片/],
+      [BANNER.img, 'https://evil.example/', /App 内的页面/],
+      [BANNER.img, 'javascript:alert(1)', /App 内的页面/],
+      [BANNER.img, '/pages/../api/x', /App 内的页面/],
+      [BANNER.img, '/pages//evil.example/x', /App 内的页面/],
+    ] as const) {
+      expect((await post('/home/banners', { ...BANNER, img, url })).msg, img + ' ' + url).toMatch(why);
+    }
+    expect((await post('/home/banners', { ...BANNER, color: 'red;x' })).code).not.toBe(200);
+    expect((await phone('/getIndexData')).banner).toHaveLength(before.length);
+  });
+
+  it('takes an uploaded picture only when its bytes are one, and then it may be a banner', async () => {
+    const cookie = await signIn();
+    const upload = (name: string, body: Buffer) => {
+      const b = '----lumora';
+      const payload = Buffer.concat([
+        Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`),
+        body,
+        Buffer.from(`\r\n--${b}--\r\n`),
+      ]);
+      return app.inject({ method: 'POST', url: '/console/api/upload', payload, headers: { ...H, cookie, 'content-type': `multipart/form-data; boundary=${b}` } }).then((r) => r.json());
+    };
+    const png = fs.readFileSync('src/static/image/wx-logo.png');
+    expect((await upload('x.png', Buffer.from('<script>alert(1)</script>'))).msg).toMatch(/不是所选类型/);
+    expect((await upload('x.svg', png)).msg).toMatch(/只能上传/);
+    const up = await upload('logo.png', png);
+    expect(up.code).toBe(200);
+    expect(up.data.img).toMatch(/^\/image\/content\/\d+\.png$/);
+    expect((await app.inject({ method: 'GET', url: up.data.src })).statusCode).toBe(200);
+    const added = await call({ method: 'POST', url: '/home/banners', payload: { ...BANNER, img: up.data.src } }, cookie);
+    expect(added.json().code).toBe(200);
+    const banners = (await call({ method: 'GET', url: '/home/banners' }, cookie)).json().data;
+    await call({ method: 'POST', url: `/home/banners/${banners.length - 1}/remove`, payload: { was: up.data.img } }, cookie);
+  });
+
+  it('saves the popup advertisement and shows it to every phone once more on refresh', async () => {
+    const cookie = await signIn();
+    const shown = async () => (await phone('/getShopImageItem?typeof=6'))[0] as { img: string; url: string; style: string; update_time: number };
+    const first = await shown();
+    expect((await call({ method: 'POST', url: '/home/popup', payload: { ...POPUP, img: '/image/banner/banner-1.jpg' } }, cookie)).json().code).toBe(200);
+    const saved = await shown();
+    expect(saved).toMatchObject({ img: '/cdn/image/banner/banner-1.jpg', url: POPUP.url, update_time: first.update_time });
+    expect(JSON.parse(saved.style)).toMatchObject({ position: 2, iconSize: '28', maskClosable: 'true' });
+    expect((await call({ method: 'POST', url: '/home/popup/refresh' }, cookie)).json().code).toBe(200);
+    expect((await shown()).update_time).toBeGreaterThan(first.update_time);
+    expect((await call({ method: 'POST', url: '/home/popup', payload: { ...POPUP, url: 'http://evil.example' } }, cookie)).json().msg).toMatch(/App 内的页面/);
+    expect((await call({ method: 'POST', url: '/home/popup', payload: { ...POPUP, iconSize: 1e9 } }, cookie)).json().code).not.toBe(200);
+    const actions = (await call({ method: 'GET', url: '/audit-log?size=2' }, cookie)).json().data.list.map((e: { action: string }) => e.action);
+    expect(actions).toEqual(['刷新弹窗广告', '修改弹窗广告']);
+  });
+
+  it('adds and edits articles the phone reads, refusing markup that could run', async () => {
+    const cookie = await signIn();
+    const made = (await call({ method: 'POST', url: '/articles', payload: ARTICLE }, cookie)).json();
+    expect(made.code).toBe(200);
+    expect((await phone(`/Article/articleList?cate_id=3`)).map((a: { title: string }) => a.title)).toContain('新品上市');
+    const edited = { ...ARTICLE, title: '新品到店', content: '<p style="color: #333">到店</p><a href="https://example.com/x">详情</a>' };
+    expect((await call({ method: 'POST', url: `/articles/${made.data.id}`, payload: edited }, cookie)).json().code).toBe(200);
+    expect(await phone(`/Article/articleInfo?id=${made.data.id}`)).toMatchObject({ title: '新品到店', content: edited.content });
+    for (const content of [
+      '<script>alert(1)</script>',
+      '<img src="/x.png" onerror="alert(1)">',
+      '<svg/onload=alert(1)>',
+      '<a href="javascript:alert(1)">x</a>',
+      '<a href="jav&#x61;script:alert(1)">x</a>',
+      '<a href="//evil.example">x</a>',
+      '<iframe src="https://evil.example"></iframe>',
+      '<p style="background:url(https://evil.example/t)">x</p>',
+      '<p>x</p><!-- <script> -->',
+      '<img src=x onerror=alert(1)//',
+    ]) {
+      expect((await call({ method: 'POST', url: `/articles/${made.data.id}`, payload: { ...ARTICLE, content } }, cookie)).json().msg, content).toMatch(/正文不安全/);
+    }
+    expect((await call({ method: 'POST', url: '/articles', payload: { ...ARTICLE, img: 'https://evil.example/a.png' } }, cookie)).json().msg).toMatch(/本站的图片/);
+    expect((await call({ method: 'POST', url: '/articles/999999', payload: ARTICLE }, cookie)).json().msg).toMatch(/不存在/);
+    expect((await phone(`/Article/articleInfo?id=${made.data.id}`)).title).toBe('新品到店');
+    const log = (await call({ method: 'GET', url: '/audit-log?size=2' }, cookie)).json().data.list;
+    expect(log.map((e: { action: string }) => e.action)).toEqual(['修改文章', '添加文章']);
+  });
+});
+
+describe('app versions', () => {
+  it('publishes a newer version the phone’s version check offers, and refuses one not newer than what is out', async () => {
+    const cookie = await signIn();
+    const check = () => phone('/getAppVersion?app_id=lumora&version_type=android&version_code=1039');
+    const out = (await check()).version_code as number;
+    const publish = (version_code: number, systems = ['android']) =>
+      call({ method: 'POST', url: '/versions', payload: { version_code, edition_name: '2.0.0', describe: '新功能', systems } }, cookie).then((r) => r.json());
+    expect((await publish(out)).msg).toMatch(/须大于/);
+    expect((await publish(out + 1)).code).toBe(200);
+    expect(await check()).toMatchObject({ version_code: out + 1, edition_name: '2.0.0', describe: '新功能' });
+    // All or nothing: android already has it, so web is not published either.
+    expect((await publish(out + 1, ['web', 'android'])).msg).toMatch(/android/);
+    expect((await phone('/getAppVersion?app_id=lumora&version_type=web&version_code=1039')).version_code).toBe(out);
+    for (const bad of [{ version_code: 'Infinity' }, { version_code: 1e12 }, { edition_name: '<b>' }, { systems: ['windows'] }, { systems: [] }]) {
+      const r = await call({ method: 'POST', url: '/versions', payload: { version_code: out + 2, edition_name: '2.0.1', systems: ['ios'], ...bad } }, cookie);
+      expect(r.json().code, JSON.stringify(bad)).not.toBe(200);
+    }
+    const listed = (await call({ method: 'GET', url: '/versions' }, cookie)).json().data.list[0];
+    expect(listed).toMatchObject({ version_type: 'android', version_code: out + 1 });
+    expect((await call({ method: 'GET', url: '/audit-log?size=1' }, cookie)).json().data.list[0]).toMatchObject({ action: '发布版本', target: `版本 2.0.0 (${out + 1})` });
+  });
+});
+
+describe('coupon offers', () => {
+  const OFFER = { scope_name: '圣诞满减券', use_scope: '', coupon_price: '15.5', full_goods_price: '100', overlap: false, send_count: 50, use_time_type: 2, start_date: '2026-12-24', end_date: '2027-01-31', use_day: 10 };
+  it('creates an offer the coupon centre shows, stops and starts offering it, each in the audit log', async () => {
+    const cookie = await signIn();
+    const made = (await call({ method: 'POST', url: '/coupons', payload: OFFER }, cookie)).json();
+    expect(made.code).toBe(200);
+    const centre = async () => ((await phone('/User/couponeOnSendList')) as Array<{ id: number; coupon_price: string; full_goods_price: string }>).find((c) => c.id === made.data.id);
+    expect(await centre()).toMatchObject({ coupon_price: '15.50', full_goods_price: '100.00' });
+    expect((await call({ method: 'POST', url: `/coupons/${made.data.id}/sending`, payload: { on_send: false } }, cookie)).json().code).toBe(200);
+    expect(await centre()).toBeUndefined();
+    expect((await call({ method: 'POST', url: `/coupons/${made.data.id}/sending`, payload: { on_send: true } }, cookie)).json().code).toBe(200);
+    expect(await centre()).toBeDefined();
+    const listed = (await call({ method: 'GET', url: '/coupons' }, cookie)).json().data.find((c: { id: number }) => c.id === made.data.id);
+    expect(listed).toMatchObject({ on_send: 1, use_day: 10, end_use_time: '2027-02-01 00:00:00' });
+    const log = (await call({ method: 'GET', url: '/audit-log?size=3' }, cookie)).json().data.list.map((e: { action: string }) => e.action);
+    expect(log).toEqual(['开始发放优惠券', '停止发放优惠券', '新建优惠券']);
+    expect((await call({ method: 'POST', url: '/coupons/999999/sending', payload: { on_send: true } }, cookie)).json().msg).toMatch(/不存在/);
+  });
+
+  it('refuses amounts, counts and dates out of bounds', async () => {
+    const cookie = await signIn();
+    const count = () => (ctx.db.prepare('SELECT COUNT(*) AS n FROM coupons').get() as { n: number }).n;
+    const before = count();
+    for (const bad of [
+      { coupon_price: '0' },
+      { coupon_price: 'Infinity' },
+      { coupon_price: '1e3' },
+      { coupon_price: '-5' },
+      { coupon_price: '1.005' },
+      { coupon_price: '100' },
+      { coupon_price: '200000', full_goods_price: '0' },
+      { send_count: 0 },
+      { send_count: 'Infinity' },
+      { send_count: 1.5 },
+      { use_day: 99999 },
+      { start_date: '2026-02-30' },
+      { start_date: '2027-02-01', end_date: '2027-01-01' },
+      { start_date: '2020-01-01', end_date: '2020-02-01' },
+      { scope_name: '   ' },
+    ]) {
+      expect((await call({ method: 'POST', url: '/coupons', payload: { ...OFFER, ...bad } }, cookie)).json().code, JSON.stringify(bad)).not.toBe(200);
+    }
+    expect(count()).toBe(before);
   });
 });

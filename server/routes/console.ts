@@ -16,6 +16,38 @@ import { goodsCards, goodsRecord, pictureUrl, searchGoodsIds } from '../lib/good
 import { shippingOptions } from '../lib/shipping';
 import { fullAxisList, type DiopterSegment } from '../../src/common/diopter';
 import { chatService } from '../lib/chat';
+import multipart from '@fastify/multipart';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { contentMatchesKey, recordUpload } from '../lib/uploads';
+import {
+  articleCates,
+  changeBanners,
+  consoleArticle,
+  consoleArticles,
+  createArticle,
+  createOffer,
+  editArticle,
+  listBanners,
+  listOffers,
+  listVersions,
+  MAX_BANNERS,
+  PICTURE_EXTENSIONS,
+  popup,
+  publishNewerVersion,
+  refreshPopup,
+  savePopup,
+  setOfferSending,
+  VERSION_TYPES,
+  type ArticleInput,
+  type BannerChange,
+  type BannerInput,
+  type OfferInput,
+  type PopupInput,
+  type VersionInput,
+} from '../lib/console-content';
 
 export const CONSOLE_COOKIE = 'lumora_console';
 export const CONSOLE_HEADER = 'x-lumora-console';
@@ -36,7 +68,7 @@ export function cookieValue(header: string | undefined, name: string): string {
 
 const page = { page: { type: 'integer', minimum: 1, maximum: 100000 }, size: { type: 'integer', minimum: 1, maximum: 100 } } as const;
 
-export default defineRoutes('/console/api', (app, ctx) => {
+export default defineRoutes('/console/api', async (app, ctx) => {
   const secure = process.env.NODE_ENV === 'production';
   const setCookie = (reply: FastifyReply, token: string, maxAge: number) =>
     reply.header(
@@ -307,4 +339,204 @@ export default defineRoutes('/console/api', (app, ctx) => {
     chat.connectAgent(id, peer);
     socket.on('close', () => chat.disconnectAgent(id, peer));
   });
+  // ---- pictures: uploaded into the store's public content folder, checked to be what they say ----
+  const CONTENT_UPLOAD_BYTES = 5 * 1024 * 1024;
+  await app.register(multipart, { limits: { fileSize: CONTENT_UPLOAD_BYTES, files: 1, fields: 0 } });
+  app.post('/upload', async (req) => {
+    if (!req.isMultipart()) throw new Refusal('请选择图片', CODES.badInput);
+    const file = await req.file();
+    if (!file) throw new Refusal('请选择图片', CODES.badInput);
+    const ext = path.extname(file.filename).slice(1).toLowerCase();
+    if (!PICTURE_EXTENSIONS.includes(ext)) {
+      file.file.resume();
+      throw new Refusal('只能上传 png、jpg、gif 或 webp 图片', CODES.badInput);
+    }
+    const root = path.resolve(ctx.options.uploadsDir);
+    const key = `image/content/${Date.now()}${crypto.randomInt(100000, 999999)}.${ext}`;
+    const dest = path.join(root, key);
+    fs.mkdirSync(path.dirname(dest), { recursive: true });
+    const tmp = dest + '.part';
+    try {
+      await pipeline(file.file, fs.createWriteStream(tmp, { flags: 'wx' }));
+      if (file.file.truncated) throw new Refusal('图片不能超过 5MB', CODES.badInput);
+      const size = fs.statSync(tmp).size;
+      if (!size || !contentMatchesKey(tmp, key)) throw new Refusal('文件内容不是所选类型的图片', CODES.badInput);
+      fs.linkSync(tmp, dest);
+      recordUpload(ctx.db, key, size, req.ip, ctx.now());
+    } finally {
+      fs.rmSync(tmp, { force: true });
+    }
+    changed(req, '上传图片', '/' + key);
+    return ok({ img: '/' + key, src: ctx.cdnBase + '/' + key });
+  });
+
+  // ---- home banners ----
+  const bannerBody = {
+    type: 'object',
+    required: ['img', 'url', 'color'],
+    properties: { img: { type: 'string', minLength: 1, maxLength: 300 }, url: { type: 'string', maxLength: 300 }, color: { type: 'string', maxLength: 7 } },
+  } as const;
+  const indexParam = { type: 'object', properties: { i: { type: 'integer', minimum: 0, maximum: MAX_BANNERS - 1 } } } as const;
+  const was = { type: 'string', maxLength: 300 } as const;
+  const bannerChange = (req: FastifyRequest, c: BannerChange, action: string) => {
+    const list = changeBanners(ctx, c, ctx.options.uploadsDir);
+    changed(req, action, c.kind === 'add' ? '首页轮播图' : `首页轮播图 第 ${c.index + 1} 张`, c.kind === 'move' ? { to: c.to + 1 } : 'banner' in c ? { ...c.banner } : { img: c.was });
+    return ok(list.length);
+  };
+
+  app.get('/home/banners', async () => ok(listBanners(ctx, ctx.cdnBase)));
+  app.post<{ Body: BannerInput }>('/home/banners', { schema: { body: bannerBody } }, async (req) => bannerChange(req, { kind: 'add', banner: req.body }, '添加轮播图'));
+  app.post<{ Params: { i: number }; Body: BannerInput & { was: string } }>(
+    '/home/banners/:i',
+    { schema: { params: indexParam, body: { ...bannerBody, required: [...bannerBody.required, 'was'], properties: { ...bannerBody.properties, was } } } },
+    async (req) => bannerChange(req, { kind: 'edit', index: req.params.i, was: req.body.was, banner: req.body }, '修改轮播图'),
+  );
+  app.post<{ Params: { i: number }; Body: { was: string; to: number } }>(
+    '/home/banners/:i/move',
+    { schema: { params: indexParam, body: { type: 'object', required: ['was', 'to'], properties: { was, to: { type: 'integer', minimum: 0, maximum: MAX_BANNERS - 1 } } } } },
+    async (req) => bannerChange(req, { kind: 'move', index: req.params.i, was: req.body.was, to: req.body.to }, '调整轮播图顺序'),
+  );
+  app.post<{ Params: { i: number }; Body: { was: string } }>(
+    '/home/banners/:i/remove',
+    { schema: { params: indexParam, body: { type: 'object', required: ['was'], properties: { was } } } },
+    async (req) => bannerChange(req, { kind: 'remove', index: req.params.i, was: req.body.was }, '删除轮播图'),
+  );
+
+  // ---- the popup advertisement ----
+  app.get('/home/popup', async () => ok(popup(ctx.db, ctx.cdnBase)));
+  app.post<{ Body: PopupInput }>(
+    '/home/popup',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['img', 'url', 'position', 'iconSize', 'maskClosable'],
+          properties: {
+            img: { type: 'string', minLength: 1, maxLength: 300 },
+            url: { type: 'string', maxLength: 300 },
+            position: { type: 'integer', enum: [0, 1, 2, 3] },
+            iconSize: { type: 'integer', minimum: 16, maximum: 64 },
+            maskClosable: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      savePopup(ctx.db, req.body, ctx.options.uploadsDir, ctx.now());
+      changed(req, '修改弹窗广告', '首页弹窗广告', { img: req.body.img, url: req.body.url });
+      return ok(popup(ctx.db, ctx.cdnBase));
+    },
+  );
+  app.post('/home/popup/refresh', async (req) => {
+    if (refreshPopup(ctx.db, {}, ctx.now()) === null) throw new Refusal('还没有弹窗广告', CODES.badInput);
+    changed(req, '刷新弹窗广告', '首页弹窗广告');
+    return ok(popup(ctx.db, ctx.cdnBase));
+  });
+
+  // ---- articles ----
+  const articleBody = {
+    type: 'object',
+    required: ['cate_id', 'title', 'remark', 'img', 'content'],
+    properties: {
+      cate_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+      title: { type: 'string', minLength: 1, maxLength: 60 },
+      remark: { type: 'string', maxLength: 200 },
+      img: { type: 'string', maxLength: 300 },
+      content: { type: 'string', maxLength: 200000 },
+    },
+  } as const;
+  app.get('/article-cates', async () => ok(articleCates(ctx.db)));
+  app.get<{ Querystring: { cate_id: number } }>(
+    '/articles',
+    { schema: { querystring: { type: 'object', required: ['cate_id'], properties: { cate_id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } } },
+    async (req) => ok(consoleArticles(ctx.db, req.query.cate_id, ctx.cdnBase)),
+  );
+  app.get<{ Params: { id: number } }>('/articles/:id', { schema: { params: idParam } }, async (req) => {
+    const a = consoleArticle(ctx.db, req.params.id);
+    if (!a) throw new Refusal('文章不存在', CODES.badInput);
+    return ok({ ...a, src: pictureUrl(a.img, ctx.cdnBase) });
+  });
+  app.post<{ Body: ArticleInput }>('/articles', { schema: { body: articleBody } }, async (req) => {
+    const id = createArticle(ctx.db, req.body, ctx.options.uploadsDir, ctx.now());
+    changed(req, '添加文章', `文章 #${id} ${req.body.title.trim()}`);
+    return ok({ id });
+  });
+  app.post<{ Params: { id: number }; Body: ArticleInput }>('/articles/:id', { schema: { params: idParam, body: articleBody } }, async (req) => {
+    editArticle(ctx.db, req.params.id, req.body, ctx.options.uploadsDir);
+    changed(req, '修改文章', `文章 #${req.params.id} ${req.body.title.trim()}`);
+    return ok({ id: req.params.id });
+  });
+
+  // ---- app versions: the same publishing as the dev tool, and never older than what is out ----
+  app.get<{ Querystring: { page: number; size: number } }>(
+    '/versions',
+    { schema: { querystring: { type: 'object', properties: page } } },
+    async (req) => ok(listVersions(ctx.db, req.query.page ?? 1, req.query.size ?? 20)),
+  );
+  app.post<{ Body: Partial<VersionInput> & Pick<VersionInput, 'version_code' | 'edition_name' | 'systems'> }>(
+    '/versions',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['version_code', 'edition_name', 'systems'],
+          properties: {
+            version_code: { type: 'integer', minimum: 1, maximum: 99999999 },
+            edition_name: { type: 'string', pattern: '^\\d{1,4}(\\.\\d{1,4}){0,3}$' },
+            describe: { type: 'string', maxLength: 500 },
+            force_update: { type: 'boolean' },
+            systems: { type: 'array', minItems: 1, maxItems: 3, uniqueItems: true, items: { type: 'string', enum: [...VERSION_TYPES] } },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const v: VersionInput = { ...req.body, describe: req.body.describe ?? '', force_update: req.body.force_update ?? false };
+      publishNewerVersion(ctx.db, 'lumora', v, ctx.now());
+      changed(req, '发布版本', `版本 ${v.edition_name} (${v.version_code})`, { systems: v.systems.join(','), force_update: v.force_update });
+      return ok(null);
+    },
+  );
+
+  // ---- coupon offers ----
+  const money = { type: 'string', pattern: '^\\d{1,6}(\\.\\d{1,2})?$' } as const;
+  const date = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+  app.get('/coupons', async () => ok(listOffers(ctx.db, ctx.now())));
+  app.post<{ Body: Omit<OfferInput, 'use_scope'> & { use_scope?: string } }>(
+    '/coupons',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['scope_name', 'coupon_price', 'full_goods_price', 'overlap', 'send_count', 'use_time_type', 'start_date', 'end_date', 'use_day'],
+          properties: {
+            scope_name: { type: 'string', minLength: 1, maxLength: 20 },
+            use_scope: { type: 'string', maxLength: 60 },
+            coupon_price: money,
+            full_goods_price: money,
+            overlap: { type: 'boolean' },
+            send_count: { type: 'integer', minimum: 1, maximum: 1000000 },
+            use_time_type: { type: 'integer', enum: [1, 2] },
+            start_date: date,
+            end_date: date,
+            use_day: { type: 'integer', minimum: 1, maximum: 3650 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const id = createOffer(ctx.db, { ...req.body, use_scope: req.body.use_scope ?? '' }, ctx.now());
+      changed(req, '新建优惠券', `优惠券 #${id} ${req.body.scope_name.trim()}`, { coupon_price: req.body.coupon_price, full_goods_price: req.body.full_goods_price, send_count: req.body.send_count });
+      return ok({ id });
+    },
+  );
+  app.post<{ Params: { id: number }; Body: { on_send: boolean } }>(
+    '/coupons/:id/sending',
+    { schema: { params: idParam, body: { type: 'object', required: ['on_send'], properties: { on_send: { type: 'boolean' } } } } },
+    async (req) => {
+      const o = setOfferSending(ctx.db, req.params.id, req.body.on_send);
+      changed(req, req.body.on_send ? '开始发放优惠券' : '停止发放优惠券', `优惠券 #${req.params.id} ${o.scope_name}`);
+      return ok(null);
+    },
+  );
 });
