@@ -122,7 +122,9 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       // signed and tells nothing, so a phone on the network may use it.
       dev.addHook('onRequest', async (req, reply) => {
         if (req.url.startsWith('/sandbox/')) return;
-        if (!LOOPBACK_HOSTS.has(req.hostname.toLowerCase())) return reply.status(404).send(fail(CODES.notFound, '接口不存在'));
+        // The Host header itself: a forwarded host name could be set by the page.
+        const host = String(req.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
+        if (!LOOPBACK_HOSTS.has(host)) return reply.status(404).send(fail(CODES.notFound, '接口不存在'));
       });
       for (const entry of devModules) await mount(dev, entry);
     });

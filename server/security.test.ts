@@ -266,8 +266,8 @@ describe('HTTP statuses, dev tools and logs', { timeout: 30_000 }, () => {
     await send('17055550001');
     for (const host of ['localhost', '127.0.0.1:8080', '[::1]:8080'])
       expect([host, (await app.inject({ method: 'GET', url: '/dev/sms?mobile=17055550001', headers: { host } })).json().code]).toEqual([host, 200]);
-    for (const host of ['evil.example', 'lumora.example:8080', '192.168.1.5']) {
-      const res = await app.inject({ method: 'GET', url: '/dev/sms?mobile=17055550001', headers: { host } });
+    for (const host of ['evil.example', 'lumora.example:8080', '192.168.1.5', 'localhost.evil.example']) {
+      const res = await app.inject({ method: 'GET', url: '/dev/sms?mobile=17055550001', headers: { host, 'x-forwarded-host': 'localhost' } });
       expect([host, res.statusCode]).toEqual([host, 404]);
     }
   });
