@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { devUser, goodsIdByName, openSignedIn, pushOpen, type DevSession } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, devUser, goodsIdByName, openSignedIn, pushOpen, type DevSession } from './support';
 
 const PNG = 'src/static/image/wx-logo.png';
 const LENS = '明视 1.56非球面 蓝膜树脂镜片';

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devUser, goodsIdByName, openSignedIn, pushOpen } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, devUser, goodsIdByName, openSignedIn, pushOpen } from './support';
 
 const screen = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { devUser, goodsIdByName, openSignedIn, type DevSession } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, devUser, goodsIdByName, openSignedIn, type DevSession } from './support';
 
 const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 const BIG = '多功能隐形眼镜护理液 360ml'; // 32.00

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
-import { devUser, openSignedIn } from './support';
+import { expect, test, devUser, openSignedIn } from './support';
 
 const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 
@@ -125,5 +125,5 @@ test('server HTML is cleaned in a real browser before it is shown', async ({ pag
       { lazyImages: true },
     );
   });
-  expect(out).toBe('<p>好</p><img src="/cdn/a.jpg" loading="lazy"><a>a</a><a href="https://e.com/x" target="_blank" rel="noopener noreferrer">b</a>');
+  expect(out).toBe('<p>好</p><img src="/cdn/a.jpg" loading="lazy" alt=""><a>a</a><a href="https://e.com/x" target="_blank" rel="noopener noreferrer">b</a>');
 });

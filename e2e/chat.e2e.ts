@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { chromiumPath } from '../scripts/chromium';
-import { devUser, openSignedIn, pushOpen } from './support';
+import { expect, test, devUser, openSignedIn, pushOpen } from './support';
 
 // Chromium's own fake microphone and camera, granted without a prompt.
 test.use({

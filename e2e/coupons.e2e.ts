@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devUser, openSignedIn, pushOpen } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, devUser, openSignedIn, pushOpen } from './support';
 
 const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 

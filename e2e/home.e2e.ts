@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devUser, openSignedIn } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, devUser, openSignedIn } from './support';
 
 const home = (page: Page) => page.locator('.lm-page[data-route="pages/home/index"]');
 const popupClose = (page: Page) => page.getByRole('button', { name: '关闭' }).first();

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { devUser, freshMobile, pushOpen } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, devUser, freshMobile, pushOpen } from './support';
 
 const PNG = 'src/static/image/wx-logo.png';
 const PNG2 = 'src/static/image/zfb-logo.png';

@@ -1,6 +1,6 @@
 // The lucky draw with its prize records, the flash sale and the check-in, against the real server.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { devUser, openSignedIn, type DevSession } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, devUser, openSignedIn, type DevSession } from './support';
 
 // the shops these journeys play are in the server's time zone
 test.use({ timezoneId: 'Asia/Shanghai' });

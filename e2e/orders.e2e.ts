@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { devUser, openSignedIn, pushOpen, type DevSession } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, devUser, openSignedIn, pushOpen, type DevSession } from './support';
 
 const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 /** A picture of the screen once the page's slide-in has ended. */

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { devUser, openSignedIn, pushOpen } from './support';
+import { expect, test, devUser, openSignedIn, pushOpen } from './support';
 
 test('the app opens on the home tab, the tab bar switches tabs and shows the cart badge', async ({ page, request }) => {
   const s = await devUser(request, { audit: 2, cart: 12 });

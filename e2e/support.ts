@@ -1,5 +1,7 @@
 // Helpers for the browser journeys.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface DevSession {
   token: string;
@@ -53,3 +55,97 @@ export async function goodsIdByName(request: APIRequestContext, name: string): P
   if (!found) throw new Error(`no demo goods named ${name}`);
   return found.goods_id;
 }
+
+// Every journey checks each screen it opens: once the screen has settled (no DOM change and no
+// running transition for a moment), axe-core's WCAG 2 A/AA rules run on it in the page, and
+// whatever they find fails the journey at its end, named by screen, rule and element.
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface ScreenFinding {
+  screen: string;
+  rule: string;
+  help: string;
+  targets: string[];
+}
+
+function watchScreens(): void {
+  if (window.top !== window) return;
+  const w = window as unknown as {
+    axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; help: string; nodes: Array<{ target: string[]; any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }> }> }> }> };
+    __lmReport(f: unknown): void;
+    __lmChecksIdle(): Promise<void>;
+  };
+  const later = window.setTimeout.bind(window);
+  const seen = new Set<string>();
+  let timer = 0;
+  let running: Promise<void> | null = null;
+  let lastKey = '';
+  const shown = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const screenName = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('.lm-page'))
+      .filter(shown)
+      .map((p) => p.dataset.route)
+      .join(' + ');
+  // A screen is checked again when what it shows changed shape: another screen, a popup, or content arrived.
+  const key = () => {
+    const name = screenName();
+    if (!name) return '';
+    const layers = Array.from(document.querySelectorAll('.van-overlay, .van-popup, [role="dialog"]')).filter(shown).length;
+    const size = document.querySelectorAll('.lm-page *').length;
+    return `${name}|${layers}|${Math.round(Math.log2(size + 1) * 2)}`;
+  };
+  const moving = () => document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+  const check = async () => {
+    const screen = screenName();
+    const res = await w.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, resultTypes: ['violations'] });
+    for (const v of res.violations) {
+      const nodes = v.nodes.filter((n) => !seen.has(v.id + n.target.join(' ')));
+      if (!nodes.length) continue;
+      nodes.forEach((n) => seen.add(v.id + n.target.join(' ')));
+      // Contrast findings name their colours, so the fix can be chosen without opening the screen.
+      const targets = nodes.map((n) => {
+        const c = n.any.find((a) => a.data?.contrastRatio)?.data;
+        return n.target.join(' ') + (c ? ` (${c.fgColor} on ${c.bgColor}, ${c.contrastRatio}:1)` : '');
+      });
+      w.__lmReport({ screen, rule: v.id, help: v.help, targets });
+    }
+  };
+  const tick = () => {
+    if (running || moving() || document.readyState !== 'complete') return schedule();
+    const k = key();
+    if (!k || k === lastKey) return;
+    lastKey = k;
+    running = check().catch((e) => w.__lmReport({ screen: screenName(), rule: 'axe-error', help: String(e), targets: [] })).finally(() => (running = null));
+  };
+  const schedule = () => {
+    clearTimeout(timer);
+    timer = later(tick, 350);
+  };
+  w.__lmChecksIdle = async () => {
+    tick();
+    while (running) await running;
+  };
+  addEventListener('DOMContentLoaded', () => {
+    new MutationObserver(schedule).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    schedule();
+  });
+}
+
+export const test = base.extend<{ screenChecks: void }>({
+  screenChecks: [
+    async ({ context }, use) => {
+      const found: ScreenFinding[] = [];
+      await context.exposeBinding('__lmReport', (_src, f: ScreenFinding) => void found.push(f));
+      await context.addInitScript({ content: `${axeSource}\n;(${watchScreens.toString()})();` });
+      await use();
+      for (const p of context.pages()) await p.evaluate(() => (window as unknown as { __lmChecksIdle(): Promise<void> }).__lmChecksIdle()).catch(() => undefined);
+      const text = found.map((f) => `${f.screen}: ${f.rule} (${f.help}) at ${f.targets.join(', ')}`).join('\n');
+      expect(found.length, `screen checks found:\n${text}`).toBe(0);
+    },
+    { auto: true },
+  ],
+});
+export { expect };

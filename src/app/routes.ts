@@ -113,8 +113,9 @@ export interface TabDef {
 }
 
 export const tabBar = {
-  color: '#7A7E83',
-  selectedColor: '#007AFF',
+  // Both meet text contrast on the white bar at the bar's small font size.
+  color: '#6B6F74',
+  selectedColor: '#0066E0',
   backgroundColor: '#ffffff',
   fontSize: 10, // px
   iconWidth: 24, // px

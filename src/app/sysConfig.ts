@@ -22,7 +22,9 @@ export interface PayMethod {
 export const theme = {
   primary: '#0052D9',
   green: '#07C160',
-  red: '#EE0A24',
+  // Darker than the control kit's red and grey so that text in them meets contrast on white and the page grey.
+  red: '#DC0A24',
+  muted: '#6E6F73',
   cancel: '#AEAEB2',
 };
 
@@ -34,6 +36,9 @@ export const vantThemeVars = {
   primaryColor: theme.primary,
   successColor: theme.green,
   dangerColor: theme.red,
+  textColor2: theme.muted,
+  buttonSuccessBackground: '#067D3F',
+  buttonSuccessBorderColor: '#067D3F',
   buttonPrimaryBackground: theme.primary,
   buttonPrimaryBorderColor: theme.primary,
 };

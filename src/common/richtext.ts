@@ -25,6 +25,8 @@ export function sanitizeHtml(html: unknown, opts: RichTextOptions = {}): string 
       }
     }
     if (el.tagName === 'IMG' && opts.lazyImages) el.setAttribute('loading', 'lazy');
+    // A picture without a description is read as decoration, not as its file name.
+    if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '');
   });
   try {
     return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'], FORBID_ATTR: ['srcset'] });

@@ -15,7 +15,7 @@ describe('tab bar', () => {
     const items = w.findAll('.lm-tabbar__item');
     expect(items.map((i) => i.text())).toEqual(['首页', '分类', '拍照下单', '12购物车', '我的']);
     const colour = (i: number) => (items[i].element as HTMLElement).style.color.toLowerCase().replace(/\s/g, '');
-    expect([colour(0), colour(1)].map((c) => c.replace('rgb(0,122,255)', '#007aff').replace('rgb(122,126,131)', '#7a7e83'))).toEqual(['#007aff', '#7a7e83']);
+    expect([colour(0), colour(1)].map((c) => c.replace('rgb(0,102,224)', '#0066e0').replace('rgb(107,111,116)', '#6b6f74'))).toEqual(['#0066e0', '#6b6f74']);
     expect(items[3].find('.lm-tabbar__badge').text()).toBe('12');
     await items[1].trigger('click');
     expect(nav.top()?.route).toBe('pages/cate/index');
