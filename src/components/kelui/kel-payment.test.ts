@@ -20,7 +20,7 @@ describe('payment method chooser', () => {
   it('reports another method as a number, the pay tap and the close icon', async () => {
     const w = setup('12.00', 1);
     const rows = w.findAll('.kel-payment__row');
-    expect(rows.map((r) => [r.text().slice(0, 3), r.attributes('aria-checked')])).toEqual([['微信使', 'true'], ['支付宝', 'false']]);
+    expect(rows.map((r) => [r.text().slice(0, 3), r.find('[role="radio"]').attributes('aria-checked')])).toEqual([['微信使', 'true'], ['支付宝', 'false']]);
     await rows[1].trigger('click');
     await rows[0].trigger('click');
     await w.find('button').trigger('click');
