@@ -84,7 +84,7 @@ describe('login codes under guessing', { timeout: 30_000 }, () => {
 
   it('limits the codes one address asks for, and all codes together', async () => {
     await boot();
-    for (let i = 0; i < 20; i++) expect((await send(`1708888${String(1000 + i)}`, A)).code).toBe(200);
+    for (let i = 0; i < SMS_LIMITS.sendsByAddress.max; i++) expect((await send(`1708888${String(1000 + i)}`, A)).code).toBe(200);
     expect(await send('17088882000', A)).toMatchObject({ code: 1001, msg: expect.stringMatching(/^获取验证码次数过多，请\d+(分钟|小时)后再试$/) });
     expect((await send('17088882000', B)).code).toBe(200);
     clock += 3600_000 + 1000;

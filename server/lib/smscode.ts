@@ -22,7 +22,7 @@ export const SMS_LIMITS = {
   /** wrong codes for one number from all addresses */
   wrongByNumber: { kind: 'sms_wrong_number', max: 30, windowSeconds: DAY },
   /** codes one address asks for, whatever the numbers */
-  sendsByAddress: { kind: 'sms_send_address', max: 20, windowSeconds: HOUR },
+  sendsByAddress: { kind: 'sms_send_address', max: 30, windowSeconds: HOUR },
   /** codes sent by the whole server */
   sendsOverall: { kind: 'sms_send_all', max: 1000, windowSeconds: HOUR },
 } satisfies Record<string, Limit>;
