@@ -235,4 +235,19 @@ describe('order confirmation', () => {
     await t.flush();
     expect(t.platform.nav.top()?.route).toBe('pages/cart/index');
   });
+
+  it('a commit answered after the screen was left opens no payment app and goes nowhere', async () => {
+    const { t, model } = await open();
+    model.actions.chooseShipping(2);
+    await model.actions.tapSubmit();
+    void model.actions.goPay();
+    await t.flush();
+    const late = t.platform.pendingFor('/Order/orderCommit')[0];
+    t.platform.nav.navigateBack(1);
+    late.reply({ code: 200, msg: 'ok', data: 'SN3' });
+    await t.flush();
+    expect(t.platform.pendingFor('/Pay/')).toHaveLength(0);
+    expect(t.platform.payments).toHaveLength(0);
+    expect(t.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/cart/index']);
+  });
 });
