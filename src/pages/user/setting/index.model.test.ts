@@ -85,6 +85,8 @@ describe('settings', () => {
   it('"我再想想" sends nothing; a refused sign-out leaves the user signed in', async () => {
     const { t, model } = open();
     const asked = model.actions.tapCancelAccount();
+    void model.actions.tapCancelAccount();
+    expect(t.platform.dialogs).toHaveLength(1);
     const d = t.platform.lastDialog()!;
     expect(d).toMatchObject({ title: '注销当前帐户?', confirmText: '我再想想', cancelText: '确认注销' });
     d.press('confirm');

@@ -37,6 +37,9 @@ export function settingModel(ctx: PageContext) {
   }
   ctx.on('show', () => void checkVersion());
 
+  // one cancellation dialog at a time
+  let asking = false;
+
   /** Sign-out and cancellation end alike: a guest app, the login screen on top. */
   async function endSession(body: { stauts?: 6 }, done: string) {
     if (state.busy) return;
@@ -66,7 +69,8 @@ export function settingModel(ctx: PageContext) {
       ctx.platform.ui.showToast({ title: `${size}M缓存, 已清除`, icon: 'success' });
     },
     async tapCancelAccount() {
-      if (state.busy) return;
+      if (state.busy || asking) return;
+      asking = true;
       const r = await ctx.settle(
         ctx.platform.ui.showModal({
           title: '注销当前帐户?',
@@ -77,6 +81,7 @@ export function settingModel(ctx: PageContext) {
           cancelColor: theme.cancel,
         }),
       );
+      asking = false;
       // The safe choice is the confirm button; only the explicit "确认注销" goes on.
       if (r?.cancel) await endSession({ stauts: 6 }, '帐号注销成功');
     },
