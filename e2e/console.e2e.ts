@@ -122,3 +122,50 @@ test('a photo order becomes an order in the console, is paid on the phone, shipp
   await ops.getByRole('button', { name: '发送', exact: true }).click();
   await expect(chat.getByText('明天下午就能发出。')).toBeVisible();
 });
+
+test('a version published in the console is offered by the phone’s version check', async ({ request, browser, baseURL }) => {
+  // An Android phone, so this journey's version does not reach the other journeys' web client.
+  const phoneContext = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+  });
+  const page = await phoneContext.newPage();
+  const s = await devUser(request, { audit: 2 });
+
+  const ops = await console_(browser, baseURL!);
+  await ops.getByRole('menuitem', { name: '版本发布' }).click();
+  await ops.getByLabel('版本号').fill('2001');
+  await ops.getByLabel('版本名称').fill('2.0.1');
+  await ops.getByLabel('更新说明').fill('新增运营后台推送的版本说明');
+  // Only the Android client gets it.
+  const systems = ops.getByRole('group', { name: '系统' });
+  await systems.getByText('iOS', { exact: true }).click();
+  await systems.getByText('网页版', { exact: true }).click();
+  await expect(ops.getByRole('checkbox', { name: 'iOS' })).not.toBeChecked();
+  await ops.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(ops.getByRole('alert').filter({ hasText: '已发布 2.0.1' })).toBeVisible();
+  await expect(ops.getByRole('row').filter({ hasText: '2.0.1' }).getByText('Android')).toBeVisible();
+  // The same number again (the systems stay chosen) is refused: a version must be newer than the one out.
+  await ops.getByLabel('版本号').fill('2001');
+  await ops.getByLabel('版本名称').fill('2.0.1');
+  await ops.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(ops.getByRole('alert').filter({ hasText: '须大于 2001' })).toBeVisible();
+
+  await openSignedIn(page, s);
+  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await tab(page, '我的').click();
+  await screen(page, 'pages/my/index').getByText('设置').click();
+  const setting = screen(page, 'pages/user/setting/index');
+  await expect(setting.getByText('最新版本: 2.0.1')).toBeVisible();
+  await setting.getByText('版本更新').click();
+  const update = screen(page, 'pages/update/index');
+  await expect(update.getByText('发现新版本')).toBeVisible();
+  await expect(update.getByText('V2.0.1')).toBeVisible();
+  await expect(update.getByText('新增运营后台推送的版本说明')).toBeVisible();
+  await phoneContext.close();
+});

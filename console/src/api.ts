@@ -17,13 +17,14 @@ export async function api<T>(method: 'GET' | 'POST', path: string, body?: unknow
   const q = new URLSearchParams();
   for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== '') q.set(k, String(v));
   const url = '/console/api' + path + (q.size ? '?' + q : '');
+  const form = body instanceof FormData;
   let res: Response;
   try {
     res = await fetch(url, {
       method,
       credentials: 'same-origin',
-      headers: { 'x-lumora-console': '1', ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
+      headers: { 'x-lumora-console': '1', ...(body !== undefined && !form ? { 'content-type': 'application/json' } : {}) },
+      body: form ? body : body !== undefined ? JSON.stringify(body) : undefined,
     });
   } catch {
     ElMessage.error('访问服务器失败');
@@ -52,6 +53,13 @@ export async function api<T>(method: 'GET' | 'POST', path: string, body?: unknow
 
 export const get = <T>(path: string, query?: Record<string, string | number | undefined>) => api<T>('GET', path, undefined, query);
 export const post = <T>(path: string, body: unknown = {}) => api<T>('POST', path, body);
+
+/** Stores a picture in our store; answers its stored path and the address to show it. */
+export function uploadPicture(file: File) {
+  const form = new FormData();
+  form.append('file', file);
+  return api<{ img: string; src: string }>('POST', '/upload', form);
+}
 
 export const ORDER_STATES: Record<number, { text: string; type: 'warning' | 'primary' | 'success' | 'info' | 'danger' }> = {
   0: { text: '待支付', type: 'warning' },

@@ -10,6 +10,7 @@ import utc from 'dayjs/plugin/utc.js';
 import timezone from 'dayjs/plugin/timezone.js';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { Db } from '../db/index';
+import type { ArticleCate, ArticleRow, BannerRow, OfferRow, Page, PopupRecord, VersionRecord } from '../../src/common/wire/console';
 import { fixed2, toBig } from '../../src/common/money';
 import { pictureUrl } from './goods';
 import { refreshPopup, type HomeSetting } from './home';
@@ -118,7 +119,7 @@ const colorOf = (style: string): string => {
   }
 };
 
-export function listBanners(st: Settings, cdnBase: string) {
+export function listBanners(st: Settings, cdnBase: string): BannerRow[] {
   return bannersOf(st.setting<HomeSetting>(HOME_KEY) ?? {}).map((b) => ({ ...b, src: pictureUrl(b.img, cdnBase), color: colorOf(b.style) }));
 }
 
@@ -175,7 +176,7 @@ const popupRow = (db: Db) =>
     | { id: number; img: string; url: string; style: string; update_time: number }
     | undefined;
 
-export function popup(db: Db, cdnBase: string) {
+export function popup(db: Db, cdnBase: string): PopupRecord | null {
   const r = popupRow(db);
   if (!r) return null;
   let s: Record<string, unknown> = {};
@@ -220,15 +221,11 @@ export { refreshPopup };
 
 // ---- articles ----
 
-export function articleCates(db: Db) {
-  return db.prepare('SELECT c.id, c.name, (SELECT COUNT(*) FROM articles a WHERE a.cate_id = c.id) AS count FROM article_cates c ORDER BY c.id').all() as Array<{
-    id: number;
-    name: string;
-    count: number;
-  }>;
+export function articleCates(db: Db): ArticleCate[] {
+  return db.prepare('SELECT c.id, c.name, (SELECT COUNT(*) FROM articles a WHERE a.cate_id = c.id) AS count FROM article_cates c ORDER BY c.id').all() as ArticleCate[];
 }
 
-export function consoleArticles(db: Db, cateId: number, cdnBase: string) {
+export function consoleArticles(db: Db, cateId: number, cdnBase: string): ArticleRow[] {
   const rows = db.prepare('SELECT id, title, img, remark, create_time, shown FROM articles WHERE cate_id = ? ORDER BY sort, id').all(cateId) as Array<{
     id: number;
     title: string;
@@ -321,7 +318,7 @@ export function editArticle(db: Db, id: number, a: ArticleInput, uploadsDir: str
 
 export const VERSION_TYPES = ['android', 'ios', 'web'] as const;
 
-export function listVersions(db: Db, page: number, size: number) {
+export function listVersions(db: Db, page: number, size: number): Page<VersionRecord> {
   const total = (db.prepare('SELECT COUNT(*) AS n FROM app_versions').get() as { n: number }).n;
   const rows = db
     .prepare('SELECT id, app_id, version_type, version_code, edition_name, describe, force_update, created_at FROM app_versions ORDER BY id DESC LIMIT ? OFFSET ?')
@@ -352,7 +349,7 @@ export function publishNewerVersion(db: Db, appId: string, v: VersionInput, now:
 
 // ---- coupon offers ----
 
-export function listOffers(db: Db, now: number) {
+export function listOffers(db: Db, now: number): OfferRow[] {
   const rows = db.prepare('SELECT * FROM coupons ORDER BY sort, id').all() as Array<{
     id: number;
     scope_name: string;

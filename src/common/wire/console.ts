@@ -59,3 +59,81 @@ export interface CaptureRow {
   shop: string;
   mobile: string;
 }
+
+/** A home banner as the console edits it: `img` as stored ("/image/..."), `src` to show. */
+export interface BannerRow {
+  img: string;
+  src: string;
+  url: string;
+  style: string;
+  color: string;
+}
+
+export interface PopupRecord {
+  img: string;
+  src: string;
+  url: string;
+  /** Where the close icon sits: 0 above, 1 below, 2 top right, 3 top left. */
+  position: number;
+  iconSize: number;
+  maskClosable: boolean;
+  update_time: string;
+}
+
+export interface ArticleCate {
+  id: number;
+  name: string;
+  count: number;
+}
+
+export interface ArticleRow {
+  id: number;
+  title: string;
+  img: string;
+  src: string;
+  remark: string;
+  create_time: string;
+  shown: number;
+}
+
+export interface ArticleRecord {
+  id: number;
+  cate_id: number;
+  title: string;
+  img: string;
+  src: string;
+  remark: string;
+  content: string;
+}
+
+export interface VersionRecord {
+  id: number;
+  app_id: string;
+  version_type: string;
+  version_code: number;
+  edition_name: string;
+  describe: string;
+  force_update: number;
+  created_at: string;
+}
+
+export interface OfferRow {
+  id: number;
+  scope_name: string;
+  use_scope: string;
+  type: number;
+  coupon_price: string;
+  full_goods_price: string;
+  overlap: number;
+  send_count: number;
+  receive_count: number;
+  /** 1: usable between start and end; 2: for use_day days after it is taken. */
+  use_time_type: number;
+  start_use_time: string;
+  end_use_time: string;
+  use_day: number;
+  on_send: number;
+  new_user: number;
+  /** Past its end: no longer offered whatever on_send says. */
+  ended: boolean;
+}
