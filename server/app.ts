@@ -19,6 +19,14 @@ import type { RouteContext, RouteModule, SeedContext, ServerOptions } from './co
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
 
+const NOT_APP = /^\/(?:api|cdn|oss|dev|push|chat|sandbox|service|share|console)(?:[/?#]|$)/;
+
+/** Not an API or tool address, and no file name (a missing script must not come back as a page). */
+function isAppAddress(url: string): boolean {
+  const p = url.split(/[?#]/)[0];
+  return !NOT_APP.test(p) && !/\.[A-Za-z0-9]+$/.test(p);
+}
+
 type Module = { default: ((app: FastifyInstance, ctx: RouteContext) => void | Promise<void>) | RouteModule };
 
 async function loadModules(dir: string): Promise<Array<[string, Module]>> {
@@ -104,7 +112,15 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     req.log.error({ err }, 'server error');
     return reply.status(status(500)).send(fail(CODES.error, '服务器繁忙，请稍后再试'));
   });
-  app.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(CODES.notFound, '接口不存在')));
+  // An address of the app itself (a reload or a link such as /pages/goods/index) gets the app,
+  // which opens the page named after "#"; API, CDN, upload and tool addresses keep the JSON 404.
+  const shell = options.clientDir ? path.join(options.clientDir, 'index.html') : undefined;
+  app.setNotFoundHandler((req, reply) => {
+    if (shell && req.method === 'GET' && isAppAddress(req.url) && fs.existsSync(shell)) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(shell));
+    }
+    return reply.status(404).send(fail(CODES.notFound, '接口不存在'));
+  });
 
   // Registered once for every module: each registration would answer the same upgrade again.
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
