@@ -9,10 +9,10 @@ import { SERVICES } from './app/usePage';
 import { appVersion, ENTRY_ROUTE, HOME_ROUTE, findRoute, lookupRoute, pageUrl } from './app/routes';
 import { pageComponent } from './app/pages';
 import { prefetch } from './common/api';
-import { appHide, appShow, launch } from './app/lifecycle';
+import { appHide, appShow, launch, openOnArrival } from './app/lifecycle';
 import { requestConfig } from './app/sysConfig';
 
-const { platform, nav } = createWebPlatform({
+const { platform, nav, startPath } = createWebPlatform({
   lookup: lookupRoute,
   appVersion,
   isQuitRoute: (route) => !!findRoute(route)?.quit,
@@ -41,6 +41,7 @@ void platform.system.networkType().then((type) => {
 });
 
 launch(deps);
+openOnArrival(deps, startPath);
 nav.reLaunch(pageUrl(ENTRY_ROUTE));
 appShow(deps);
 platform.lifecycle.onHide(() => {

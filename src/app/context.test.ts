@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp } from './testing';
+import { connectToServer, createTestApp } from './testing';
 import type { PageContext } from './context';
 
 describe('page context', () => {
@@ -56,5 +56,16 @@ describe('ctx.call', () => {
     expect(ctx.closed).toBe(true);
     answer({ code: 200, msg: '', data: {} });
     expect(await late).toBeNull();
+  });
+});
+
+describe('test transport', () => {
+  it('encodes GET data as the browser does: null as empty, records as JSON, undefined left out', async () => {
+    const t = createTestApp();
+    const urls: string[] = [];
+    connectToServer(t, { inject: async (o) => (urls.push(o.url), { statusCode: 200, body: '{"code":200,"msg":"","data":null}' }) });
+    const { ctx } = t.open('/pages/home/index', (c: PageContext) => c);
+    await ctx.call('userInfo', { field: null, skip: undefined, order: { a: 1 } } as never);
+    expect(urls).toEqual(['/api/v1/web/User/userInfo?field=&order=%7B%22a%22%3A1%7D']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from './testing';
-import { appHide, appShow, launch, routePush } from './lifecycle';
+import { appHide, appShow, launch, openOnArrival, routePush } from './lifecycle';
 import { USER_STORAGE_KEY } from './stores/user';
 
 function shell(storage: Record<string, unknown> = {}) {
@@ -79,5 +79,27 @@ describe('app lifecycle', () => {
     launch(d);
     appShow(d);
     expect(t.platform.badges[3]).toBe('12');
+  });
+});
+
+describe('opening the app at a page address', () => {
+  it.each([
+    ['/pages/goods/index?goods_id=46', ['/pages/home/index', '/pages/goods/index?goods_id=46']],
+    ['/pages/cate/index', ['/pages/cate/index']],
+    ['/pages/nothing/here', ['/pages/home/index']],
+    ['/pages/index/index', ['/pages/home/index']],
+  ])('%s: the launch screen first, then the page above home', async (path, stack) => {
+    const { t, d } = shell();
+    openOnArrival(d, path);
+    t.nav.reLaunch('/pages/index/index');
+    await t.flush();
+    expect(t.nav.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/index/index']);
+    t.nav.reLaunch('/pages/home/index');
+    await t.flush();
+    expect(t.nav.getCurrentPages().map((p) => p.fullPath)).toEqual(stack);
+    // only once: later visits to home open nothing
+    t.nav.reLaunch('/pages/home/index');
+    await t.flush();
+    expect(t.nav.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home/index']);
   });
 });

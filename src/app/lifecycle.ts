@@ -5,7 +5,7 @@ import type { Api } from '@/common/api';
 import type { GlobalData } from './globalData';
 import type { UserStore } from './stores/user';
 import type { SystemStore } from './stores/system';
-import { ENTRY_ROUTE, HOME_ROUTE, isTabRoute, pageUrl } from './routes';
+import { ENTRY_ROUTE, HOME_ROUTE, findRoute, isTabRoute, pageUrl } from './routes';
 import { parseUrl } from '@/platform/navigator';
 
 export const RELAUNCH_AFTER_SECONDS = 1800;
@@ -67,11 +67,31 @@ export function routePush(d: ShellDeps, msg: PushMessage): void {
   if (!msg || msg.type !== 'click') return;
   d.platform.push.setBadgeNumber(0);
   const payload = msg.data?.payload;
-  if (typeof payload !== 'string') return;
+  if (typeof payload === 'string') openAbove(d, payload);
+}
+
+/**
+ * The app was opened at a page's address (a reload, a link): it starts as usual and, once the
+ * shop is entered, opens that page above home as a tapped push message does.
+ */
+export function openOnArrival(d: ShellDeps, path: string | undefined): void {
+  const route = path ? parseUrl(path).route : '';
+  if (!route || route === ENTRY_ROUTE || !findRoute(route)) return;
+  const off = d.nav.onChange(() => {
+    const top = d.nav.top();
+    if (!top || top.route === ENTRY_ROUTE) return;
+    off();
+    // after the navigation that entered the shop has finished
+    void Promise.resolve().then(() => openAbove(d, path!));
+  });
+}
+
+/** Opens a page from outside the app (push message, address) above what is on top. */
+function openAbove(d: ShellDeps, url: string): void {
   const pages = d.nav.getCurrentPages();
   const top = pages[pages.length - 1];
   if (!top) return;
-  const target = parseUrl(payload);
+  const target = parseUrl(url);
   // A tab cannot be pushed; a tapped message naming a tab shows that tab.
   if (isTabRoute(target.route)) d.nav.switchTab(target.fullPath);
   else if (top.fullPath === target.fullPath) d.nav.redirectTo(target.fullPath);

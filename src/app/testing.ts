@@ -1,6 +1,7 @@
 // Test kit: the real services on a fake platform, and pages opened on its navigator.
 import { createPinia, setActivePinia } from 'pinia';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { toQueryString } from '@/platform/web/http';
 import { createServices, type Services } from './services';
 import { pageContext, type PageContext } from './context';
 import { isTabRoute, lookupRoute } from './routes';
@@ -53,9 +54,8 @@ export function connectToServer(t: TestApp, server: { inject: (o: { method: stri
     let url = req.url;
     let payload: string | undefined;
     if (req.method === 'GET') {
-      const p = new URLSearchParams();
-      for (const [k, v] of Object.entries(req.data ?? {})) if (v !== undefined) p.append(k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v));
-      const qs = p.toString();
+      // the browser's own encoder, so a test sends what the app sends
+      const qs = toQueryString(req.data);
       if (qs) url += (url.includes('?') ? '&' : '?') + qs;
     } else payload = JSON.stringify(req.data ?? {});
     const res = await server.inject({ method: req.method, url, headers: req.headers, payload });

@@ -15,6 +15,9 @@ export function toBig(v: Amount): Big {
   }
 }
 
+/** Whether an amount is zero; what is no amount at all counts as zero too. */
+export const isZeroAmount = (v: Amount): boolean => toBig(v).eq(0);
+
 /** Exact sum of a list, added pairwise from the first. */
 export function preciseSum(list: Amount[]): Big {
   return list.reduce<Big>((acc, v) => acc.plus(toBig(v)), new Big(0));

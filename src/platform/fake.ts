@@ -155,6 +155,7 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
   const keyboard = new Handlers<(h: number) => void>();
   const uploads: UploadRequest[] = [];
 
+  let masked = false;
   const fake: FakePlatform = {
     nav,
     clock,
@@ -180,14 +181,20 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
     ui: {
       showToast(o) {
         fake.loading.shown = false; // one place on screen for both
+        masked = !!o.mask;
         fake.toasts.push(o);
       },
-      hideToast() {},
+      hideToast() {
+        masked = false;
+      },
+      masked: () => masked,
       showLoading(o) {
         fake.loading = { shown: true, title: o?.title };
+        masked = !!o?.mask;
       },
       hideLoading() {
         fake.loading = { shown: false };
+        masked = false;
       },
       showModal(o) {
         return new Promise<DialogResult>((resolve) => {

@@ -76,6 +76,8 @@ export interface Ui {
   hideLoading(): void;
   /** Modal; resolves when a button is pressed. Callers that must not wait just don't await it. */
   showModal(options: DialogOptions): Promise<DialogResult>;
+  /** A loading indicator with a mask is up: the user waits for it, the back key included. */
+  masked(): boolean;
 }
 
 /* ---------- HTTP ---------- */

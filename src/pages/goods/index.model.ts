@@ -3,7 +3,7 @@ import { computed, reactive, watch } from 'vue';
 import type { PageContext } from '@/app/context';
 import { openServiceChat } from '@/app/serviceChat';
 import { fullAxisList, type DiopterAxis } from '@/common/diopter';
-import { plain, preciseSum, savingText } from '@/common/money';
+import { isZeroAmount, plain, preciseSum, savingText, type Amount } from '@/common/money';
 import { sanitizeHtml } from '@/common/richtext';
 import { goodsRefused, prepareGoods, type DiopterLists, type GoodsDetail, type SpecGroup, type SpecOption } from './goods-record';
 import { chooseSpecOption } from './components/spec.model';
@@ -12,10 +12,6 @@ import { goodsDetailUrl, pageUrl } from '@/app/routes';
 /** Seconds above which the activity countdown shows a days field. */
 export const DAY_SECONDS = 86400;
 
-const isZero = (v: unknown) => {
-  const n = Number(v);
-  return !Number.isFinite(n) || n === 0;
-};
 
 /**
  * Unit price of the selection popup: the lens power price plus every chosen option's price.
@@ -23,7 +19,7 @@ const isZero = (v: unknown) => {
  * otherwise a 6.50 case would be offered at 0.00.
  */
 export function unitPrice(g: GoodsDetail): string {
-  const base = g.goodsDiopter.length === 0 ? g.price : isZero(g.goodsDiopterData.price) ? 0 : g.goodsDiopterData.price;
+  const base = g.goodsDiopter.length === 0 ? g.price : isZeroAmount(g.goodsDiopterData.price) ? 0 : g.goodsDiopterData.price;
   return plain(preciseSum([base, ...g.goodsSpecResult.map((s) => s.result_price)]));
 }
 
@@ -106,7 +102,7 @@ export function goodsDetailModel(ctx: PageContext) {
     showLike: computed(() => !!state.goods && state.likeReady),
     /** many powers at once: goods with lens powers and without spec groups */
     showBatch: computed(() => !!state.goods && state.goods.goodsDiopter.length > 0 && state.goods.goodsSpecResult.length === 0),
-    canProcess: computed(() => !!state.goods && !isZero(state.goods.process_price)),
+    canProcess: computed(() => !!state.goods && !isZeroAmount(state.goods.process_price as Amount)),
     // as on the goods cards: never "立减-5" when the earlier price is below the price
     saving: computed(() => (state.goods ? savingText(state.goods.del_price, state.goods.price) : '')),
     countdownMs: computed(() => (state.goods?.active ? state.goods.active.time * 1000 : 0)),

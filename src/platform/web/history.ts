@@ -1,10 +1,18 @@
 import type { Navigator } from '../navigator';
 
+/** The page address the app was opened at ("#/pages/goods/index?goods_id=46"), if any. */
+export function startPath(): string | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const h = window.location.hash.replace(/^#/, '');
+  return h.startsWith('/pages/') ? h : undefined;
+}
+
 /**
- * The browser's back button closes the top page. One guard entry sits above the app's
- * base entry; pressing back consumes it, we close a page and put the guard back.
- * On a page that leaves the app (a tab or the launch screen) the guard is not restored,
- * so a second back leaves the site the usual way.
+ * The browser's back button closes the top page, and the address bar shows the top page after
+ * "#" so a reload or a link can open it again. One guard entry sits above the app's base entry;
+ * pressing back consumes it, we close a page and put the guard back. On a page that leaves the
+ * app (a tab or the launch screen) the guard is not restored, so a second back leaves the site the
+ * usual way. While a masked loading indicator is up the user waits: back does nothing.
  */
 /** Overlays the back key closes before any page (the payment sheet), newest last. */
 const overlays: Array<() => void> = [];
@@ -27,15 +35,19 @@ export function holdBackKey(onBack: () => void): () => void {
   };
 }
 
-export function bindHistory(nav: Navigator, isQuitRoute: (route: string) => boolean): void {
+export function bindHistory(nav: Navigator, isQuitRoute: (route: string) => boolean, isMasked: () => boolean = () => false): void {
   if (typeof window === 'undefined' || !window.history) return;
+  const here = () => {
+    const top = nav.top();
+    return top ? '#' + top.fullPath : window.location.pathname + window.location.search;
+  };
   let guarded = false;
   const guard = () => {
     if (guarded) return;
-    history.pushState({ lumora: 'guard' }, '');
+    history.pushState({ lumora: 'guard' }, '', here());
     guarded = true;
   };
-  history.replaceState({ lumora: 'base' }, '');
+  history.replaceState({ lumora: 'base' }, '', here());
   window.addEventListener('popstate', () => {
     if (ownSteps > 0) {
       ownSteps--;
@@ -49,12 +61,13 @@ export function bindHistory(nav: Navigator, isQuitRoute: (route: string) => bool
     guarded = false;
     const top = nav.top();
     if (nav.stackDepth() > 1 && top && !isQuitRoute(top.route)) {
-      nav.navigateBack(1);
+      if (!isMasked()) nav.navigateBack(1);
       guard();
     }
   });
   nav.onChange(() => {
     const top = nav.top();
     if (nav.stackDepth() > 1 && top && !isQuitRoute(top.route)) guard();
+    history.replaceState(history.state, '', here());
   });
 }

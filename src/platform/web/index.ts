@@ -11,7 +11,7 @@ import { createWebHttp } from './http';
 import { createPictures } from './pictures';
 import { FileRegistry, createWebMedia } from './media';
 import { createWebAudio, createWebKeyboard } from './audio';
-import { bindHistory, holdBackKey } from './history';
+import { bindHistory, holdBackKey, startPath } from './history';
 
 /** Badge texts of the tab bar, drawn by the tab bar view. */
 export const tabBadges = reactive<Record<number, string>>({});
@@ -295,15 +295,17 @@ export function createWebPlatform(opts: {
   updater: Updater;
   /** The sandbox payment gateway's confirm address. */
   payGatewayUrl: string;
-}): { platform: Platform; nav: Navigator } {
+}): { platform: Platform; nav: Navigator; startPath: string | undefined } {
   const files = new FileRegistry();
   const nav = new Navigator({ lookup: opts.lookup });
-  bindHistory(nav, opts.isQuitRoute);
+  // Read before the history binding writes the first page's address.
+  const opened = startPath();
+  const ui = createWebUi();
+  bindHistory(nav, opts.isQuitRoute, ui.masked);
   const tabBar: TabBar = {
     setBadge: (i, text) => void (tabBadges[i] = text),
     removeBadge: (i) => void delete tabBadges[i],
   };
-  const ui = createWebUi();
   const platform: Platform = {
     nav,
     tabBar,
@@ -331,5 +333,5 @@ export function createWebPlatform(opts: {
     updater: opts.updater,
     log,
   };
-  return { platform, nav };
+  return { platform, nav, startPath: opened };
 }

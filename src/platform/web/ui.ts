@@ -8,20 +8,28 @@ export function createWebUi(): Ui {
   // Whether the shared toast currently shows the loading indicator: hiding the indicator must not
   // close a message toast that has replaced it (the request layer shows a failure before it completes).
   let loadingShown = false;
+  let masked = false;
   return {
     showToast(o: ToastOptions) {
       loadingShown = false;
+      masked = !!o.mask;
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
       showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' });
     },
-    hideToast: () => closeToast(),
+    hideToast: () => {
+      masked = false;
+      closeToast();
+    },
+    masked: () => masked,
     showLoading(o) {
       loadingShown = true;
+      masked = !!o?.mask;
       showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? false, duration: 0, loadingType: 'spinner' });
     },
     hideLoading() {
       if (!loadingShown) return;
       loadingShown = false;
+      masked = false;
       closeToast();
     },
     showModal(o: DialogOptions): Promise<DialogResult> {

@@ -10,7 +10,7 @@ import { pageUrl } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 import { buildPowerGrid, type PowerGrid, type PowerGridCell } from '@/common/diopter';
 import type { CartLineRequest } from '@/common/api-types';
-import { formatTotal, preciseSum, times, toBig } from '@/common/money';
+import { formatTotal, isZeroAmount, preciseSum, times } from '@/common/money';
 import { goodsRefused, prepareGoods, type GoodsDetail } from '../goods-record';
 import { codesOf, codesValue } from './keyboard';
 
@@ -162,7 +162,7 @@ export function batchModel(ctx: PageContext) {
       if (!goods || !lines.length || state.sending) return;
       // The cart refuses a pair without a price, and the refusal reloads the screen: say so here
       // instead, before the typed quantities are lost.
-      const unpriced = lines.find((c) => toBig(c.price).eq(0));
+      const unpriced = lines.find((c) => isZeroAmount(c.price));
       if (unpriced) {
         ctx.platform.ui.showToast({ title: `球镜 ${unpriced.sph} 柱镜 ${unpriced.cyl} 光度价格不正确`, icon: 'none' });
         return;

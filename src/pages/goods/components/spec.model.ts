@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { lookUpPrice, narrowedList, type DiopterAxis } from '@/common/diopter';
-import { formatTotal, plain, times, toBig } from '@/common/money';
+import { formatTotal, isZeroAmount, plain, times } from '@/common/money';
 import type { CartLineRequest } from '@/common/api-types';
 import type { DiopterLists, GoodsDetail, SpecGroup, SpecOption } from '../goods-record';
 
@@ -53,7 +53,7 @@ export function validateLine(goods: GoodsDetail, num: unknown): string {
     const d = goods.goodsDiopterData;
     if (d.sph === undefined) return '请选择: 球镜';
     if (d.cyl === undefined) return '请选择: 柱镜';
-    if (toBig(d.price).eq(0)) return '光度价格不正确';
+    if (isZeroAmount(d.price)) return '光度价格不正确';
   }
   const open = goods.goodsSpecResult.find((g) => !isChosen(g));
   return open ? '请选择: ' + open.name : '';
@@ -92,7 +92,7 @@ export function specPopupModel(ctx: Pick<PageContext, 'call' | 'platform' | 'app
     points: computed(() => plain(times(props.goodsData.deduct_integral, state.num || 0))),
     cover: computed(() => props.goodsData.goods_images[0]?.url ?? ''),
     /** the crossed-out earlier price; '' when there is none */
-    delPrice: computed(() => (toBig(props.goodsData.del_price).eq(0) ? '' : String(props.goodsData.del_price))),
+    delPrice: computed(() => (isZeroAmount(props.goodsData.del_price) ? '' : String(props.goodsData.del_price))),
   });
 
   async function addToCart(): Promise<void> {
