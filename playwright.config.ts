@@ -27,6 +27,11 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  // Every journey runs on a phone (touch) and again with a mouse only, as in a desktop browser.
+  projects: [
+    { name: 'phone' },
+    { name: 'mouse', use: { isMobile: false, hasTouch: false } },
+  ],
   webServer: {
     // A fresh database per run; dev tools on, automatic approval off.
     command: `tsx server/main.ts`,

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, devUser, goodsIdByName, openSignedIn, pushOpen, type DevSession } from './support';
+import { expect, test, devUser, goodsIdByName, openSignedIn, pushOpen, type DevSession, typeOnKeypad } from './support';
 
 const PNG = 'src/static/image/wx-logo.png';
 const LENS = '明视 1.56非球面 蓝膜树脂镜片';
@@ -24,7 +24,7 @@ async function signInFromPhoneScreen(page: Page, request: APIRequestContext, mob
   const keypad = code.locator('.van-number-keyboard');
   await expect(keypad).toBeVisible();
   const sms = (await (await request.get('/dev/sms?mobile=' + mobile)).json()).data.code as string;
-  for (const digit of sms) await keypad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).first().tap();
+  await typeOnKeypad(keypad, sms);
 }
 
 async function usableCoupons(request: APIRequestContext, mobile: string): Promise<number> {

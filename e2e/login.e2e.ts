@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, devUser, freshMobile, pushOpen } from './support';
+import { expect, test, devUser, freshMobile, pushOpen, typeOnKeypad } from './support';
 
 const PNG = 'src/static/image/wx-logo.png';
 const PNG2 = 'src/static/image/zfb-logo.png';
@@ -38,7 +38,7 @@ async function signIn(page: Page, request: APIRequestContext, mobile: string) {
   // The cells take no typing: there is no text field that a system keyboard could open for.
   await expect(codeScreen.locator('input')).toHaveCount(0);
   const code = await smsCode(request, mobile);
-  for (const digit of code) await keypad.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).first().tap();
+  await typeOnKeypad(keypad, code);
 }
 
 async function upload(page: Page, slot: ReturnType<Page['locator']>, file: string) {
@@ -88,8 +88,12 @@ test('a new number signs up, submits its qualification with two pictures, and se
   expect(session.data.audit.status).toBe(1);
   expect((await (await request.post('/dev/audit', { data: { mobile, status: 2 } })).json()).code).toBe(200);
 
-  // The app learns the decision when it starts again.
+  // The app learns the decision when it starts again; the address bar named the qualification
+  // screen, so it opens again above home.
   await page.reload();
+  await expect(page).toHaveURL(/#\/pages\/reg\/reg-more$/);
+  await expect(more.getByRole('button', { name: '暂且不了' })).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
   const home = screen(page, 'pages/home/index');
   await expect(home).toBeVisible({ timeout: 20_000 });
   await expect(home.locator('.kel-price').first()).toBeVisible({ timeout: 15_000 });

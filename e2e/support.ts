@@ -1,7 +1,7 @@
 // Helpers for the browser journeys.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export interface DevSession {
   token: string;
@@ -149,3 +149,20 @@ export const test = base.extend<{ screenChecks: void }>({
   ],
 });
 export { expect };
+
+/**
+ * Presses a control as the device would: a finger on a touch screen, the mouse on a desktop
+ * (where Vant's touch emulator turns the press into a touch for keys that only listen to touches).
+ */
+export async function press(target: Locator): Promise<void> {
+  const touch = await target.page().evaluate(() => 'ontouchstart' in window);
+  await (touch ? target.tap() : target.click());
+}
+
+/** Types digits on the on-screen number keypad of `screen`. */
+export async function typeOnKeypad(screen: Locator, digits: string): Promise<void> {
+  for (const d of digits) await press(screen.getByRole('button', { name: d, exact: true }));
+}
+
+/** The screen of a page by its title, while it is the one on show. */
+export const screenOf = (page: Page, title: string): Locator => page.getByRole('region', { name: title, exact: true });
