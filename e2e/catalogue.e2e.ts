@@ -15,8 +15,9 @@ async function openCateTab(page: Page) {
 test('a category walk down to a fourth level, scrolled to the end in pages of 20, 20 and 5', async ({ page, request }) => {
   const s = await devUser(request, { audit: 2 });
   const sizes: number[] = [];
-  page.on('response', async (r) => {
-    if (r.url().includes('/Goods/goodsList')) sizes.push(((await r.json()).data?.data ?? []).length);
+  page.on('response', (r) => {
+    // a page still on its way when the journey ends is not counted
+    if (r.url().includes('/Goods/goodsList')) void r.json().then((b) => sizes.push((b.data?.data ?? []).length), () => {});
   });
   await openSignedIn(page, s);
   const cate = await openCateTab(page);
