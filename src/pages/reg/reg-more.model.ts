@@ -70,7 +70,14 @@ export function regMoreModel(ctx: PageContext) {
     if (res?.code !== 200 || !isRecord(d)) return;
     const reg = regTimeMs(d.reg_time);
     if (reg !== undefined && ctx.platform.timers.now() - reg < FRESH_ACCOUNT_MS && Number(d.audit) === 0) ctx.app.firstRegLogin = true;
-    const form: Form = { ...d, real_name: text(d.real_name), shop_img: text(d.shop_img), business_img: text(d.business_img) };
+    // What the user typed or uploaded while the record was on its way is kept.
+    const mine = state.form;
+    const form: Form = {
+      ...d,
+      real_name: mine.real_name || text(d.real_name),
+      shop_img: mine.shop_img || text(d.shop_img),
+      business_img: mine.business_img || text(d.business_img),
+    };
     state.slots[0].localUrl = form.shop_img;
     state.slots[1].localUrl = form.business_img;
     state.form = form;

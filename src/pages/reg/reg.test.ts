@@ -350,6 +350,17 @@ describe('qualification screen', () => {
     expect(t.app.firstRegLogin).toBe(fresh);
   });
 
+  it('keeps what was typed and uploaded before the record came', async () => {
+    const t = createTestApp();
+    t.user.token = 'tok';
+    const { model } = t.open('/pages/reg/reg-more', regMoreModel);
+    model.actions.setName('赵明');
+    model.state.slots[0].backFn!('/cdn/image/audit/9.png');
+    t.platform.pendingFor('User/userInfo')[0].reply(userRecord({ real_name: '', business_img: '/cdn/image/audit/2.png' }));
+    await t.flush();
+    expect(model.state.form).toMatchObject({ real_name: '赵明', shop_img: '/cdn/image/audit/9.png', business_img: '/cdn/image/audit/2.png', id: 9 });
+  });
+
   it('stays empty when the record does not come', async () => {
     const { t, model } = qualification(0, { code: 500, msg: '服务器繁忙，请稍后再试', data: null } as never);
     await t.flush();
