@@ -1,6 +1,6 @@
 // How texts and bars sit on small, large and turned screens.
-import { expect, test, type Locator } from '@playwright/test';
-import { devUser, goodsIdByName, openSignedIn, screenOf } from './support';
+import type { Locator } from '@playwright/test';
+import { devUser, expect, goodsIdByName, openSignedIn, screenOf, test } from './support';
 
 /** For each blank-free run of characters in the element's text: on how many lines it is drawn. */
 async function splitWords(el: Locator): Promise<string[]> {
