@@ -94,8 +94,30 @@ function firstScreensChunk() {
   };
 }
 
+// The first screens' chunk is imported by the entry once it runs; announced in the page, it is
+// fetched alongside the entry instead of after it.
+function preloadFirstScreens(): Plugin {
+  return {
+    name: 'lumora-preload-first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const start = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'start');
+        if (!start || start.type !== 'chunk') return [];
+        const fresh = (f: string) => !html.includes('/' + f);
+        const css = [...(start.viteMetadata?.importedCss ?? [])].filter(fresh);
+        return [
+          ...[start.fileName, ...start.imports].filter(fresh).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [iconFontAsFile(), precompress(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [iconFontAsFile(), precompress(), preloadFirstScreens(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Served from the server's root; the API lives on the same origin by default.
   base: '/',

@@ -54,7 +54,8 @@ describe('static files', () => {
   });
 
   it('caches hashed names for a year, revalidates the page and everything else', async () => {
-    expect((await get('/assets/index-AbC_12-z.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const encoding of ['br', 'gzip', 'identity'])
+      expect((await get('/assets/index-AbC_12-z.js', { 'accept-encoding': encoding })).headers['cache-control'], encoding).toBe('public, max-age=31536000, immutable');
     for (const url of ['/', '/index.html', '/manifest.webmanifest']) {
       const r = await get(url, { 'accept-encoding': 'gzip' });
       expect(r.statusCode, url).toBe(200);

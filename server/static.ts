@@ -21,7 +21,8 @@ const CDN_MAX_AGE = 'public, max-age=3600';
 const HASHED = /^(?:console\/)?assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export function clientCacheControl(relPath: string): string {
-  return HASHED.test(relPath.split(path.sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // A precompressed sibling ("x-hash.js.br") is cached like the file it stands for.
+  return HASHED.test(relPath.split(path.sep).join('/').replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function wantsWebp(req: FastifyRequest): boolean {
