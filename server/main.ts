@@ -1,7 +1,7 @@
 // `npm start`: the built client and every backend service on one port.
 import os from 'node:os';
 import { createServer } from './app';
-import { settingsFromEnv } from './settings';
+import { announcedHosts, settingsFromEnv } from './settings';
 import { ensureFirstOperator } from './lib/operators';
 
 const { settings, errors } = settingsFromEnv(process.env, process.cwd());
@@ -20,14 +20,7 @@ if (first?.generated) console.log(`Console operator "${first.name}" created with
 await app.listen({ port, host });
 
 // On every interface, name the addresses a phone on the network can open.
-const wildcard = host === '0.0.0.0' || host === '::';
-const hosts = wildcard
-  ? Object.values(os.networkInterfaces())
-      .flat()
-      .filter((a) => a && a.family === 'IPv4')
-      .map((a) => a!.address)
-  : [host];
-for (const h of hosts) console.log(`Lumora is running at http://${h}:${port}/${options.devTools ? '  (dev tools on)' : ''}`);
+for (const h of announcedHosts(host, os.networkInterfaces())) console.log(`Lumora is running at http://${h}:${port}/${options.devTools ? '  (dev tools on)' : ''}`);
 
 const stop = () => void app.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -8,7 +8,7 @@ import type { RouteContext, ServerOptions } from './context';
 import { record } from './lib/limits';
 import { SMS_LIMITS } from './lib/smscode';
 import { UPLOAD_LIMITS } from './lib/uploads';
-import { DEMO_UPLOAD_SECRET, settingsFromEnv } from './settings';
+import { announcedHosts, DEMO_UPLOAD_SECRET, settingsFromEnv } from './settings';
 
 let app: FastifyInstance;
 let ctx: RouteContext;
@@ -234,6 +234,12 @@ describe('production settings', { timeout: 30_000 }, () => {
   ])('refuses to start with %s', (_what, env, message) => {
     const { errors } = settingsFromEnv({ NODE_ENV: 'production', ...env }, '/srv');
     expect(errors.join('\n')).toMatch(message);
+  });
+
+  it('names the real addresses when listening on every interface', () => {
+    const nics = { lo: [{ address: '127.0.0.1', family: 'IPv4' }, { address: '::1', family: 'IPv6' }], eth0: [{ address: '192.168.1.5', family: 'IPv4' }] };
+    expect(announcedHosts('0.0.0.0', nics)).toEqual(['127.0.0.1', '192.168.1.5']);
+    expect(announcedHosts('127.0.0.1', nics)).toEqual(['127.0.0.1']);
   });
 
   it('starts with strong secrets and no dev tools, without demo accounts; development keeps its defaults', () => {

@@ -56,3 +56,13 @@ export function settingsFromEnv(env: Record<string, string | undefined>, cwd: st
     },
   };
 }
+
+/** The addresses a listening server can be opened at: on every interface, each IPv4 address it has. */
+export function announcedHosts(host: string, interfaces: NodeJS.Dict<Array<{ address: string; family: string | number }>>): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [host];
+  const all = Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    .filter((a) => a.family === 'IPv4' || a.family === 4)
+    .map((a) => a.address);
+  return all.length ? all : ['127.0.0.1'];
+}
