@@ -118,6 +118,17 @@ describe('number fields of every route', { timeout: 30_000 }, () => {
       expect(urls).toContain(known);
   });
 
+  it('refuses a list where a route takes a record, and stores nothing', async () => {
+    const posts = routes().filter((r) => r.method !== 'GET' && typesOf((r.schema.body ?? {}) as Schema).includes('object'));
+    expect(posts.map((r) => r.url)).toContain('/api/v1/web/Cart/cartAdd');
+    for (const r of posts) {
+      const before = changes();
+      const res = (await app.inject({ method: r.method as 'POST', url: r.url, headers, payload: [sample(r.schema.body as Schema)] })).json();
+      expect([r.url, res.code], r.url).toEqual([r.url, 1001]);
+      expect(changes(), r.url).toBe(before);
+    }
+  });
+
   it('refuses Infinity, -Infinity, 1e308, NaN, empty texts, fractions and lists, and stores nothing', async () => {
     const checked = new Set<string>();
     for (const r of routes()) {
