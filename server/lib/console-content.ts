@@ -400,7 +400,8 @@ export function createOffer(db: Db, o: OfferInput, now: number): number {
   if (min.lt(0) || min.gt(MAX_AMOUNT)) throw new Refusal(`使用门槛须在 0 到 ${MAX_AMOUNT} 之间`);
   if (min.gt(0) && price.gte(min)) throw new Refusal('面额须小于使用门槛');
   const start = day(o.start_date).unix();
-  const end = day(o.end_date).add(1, 'day').unix();
+  // Through the last day's end.
+  const end = day(o.end_date).add(1, 'day').unix() - 1;
   if (end <= start) throw new Refusal('结束日期须不早于开始日期');
   if (end <= now) throw new Refusal('结束日期已过');
   const name = o.scope_name.trim();

@@ -345,7 +345,7 @@ describe('coupon offers', () => {
     expect((await call({ method: 'POST', url: `/coupons/${made.data.id}/sending`, payload: { on_send: true } }, cookie)).json().code).toBe(200);
     expect(await centre()).toBeDefined();
     const listed = (await call({ method: 'GET', url: '/coupons' }, cookie)).json().data.find((c: { id: number }) => c.id === made.data.id);
-    expect(listed).toMatchObject({ on_send: 1, use_day: 10, end_use_time: '2027-02-01 00:00:00' });
+    expect(listed).toMatchObject({ on_send: 1, use_day: 10, end_use_time: '2027-01-31 23:59:59' });
     const log = (await call({ method: 'GET', url: '/audit-log?size=3' }, cookie)).json().data.list.map((e: { action: string }) => e.action);
     expect(log).toEqual(['开始发放优惠券', '停止发放优惠券', '新建优惠券']);
     expect((await call({ method: 'POST', url: '/coupons/999999/sending', payload: { on_send: true } }, cookie)).json().msg).toMatch(/不存在/);

@@ -380,7 +380,7 @@ export default defineRoutes('/console/api', async (app, ctx) => {
   const was = { type: 'string', maxLength: 300 } as const;
   const bannerChange = (req: FastifyRequest, c: BannerChange, action: string) => {
     const list = changeBanners(ctx, c, ctx.options.uploadsDir);
-    changed(req, action, c.kind === 'add' ? '首页轮播图' : `首页轮播图 第 ${c.index + 1} 张`, c.kind === 'move' ? { to: c.to + 1 } : 'banner' in c ? { ...c.banner } : { img: c.was });
+    changed(req, action, c.kind === 'add' ? '首页轮播图' : `首页轮播图 第 ${c.index + 1} 张`, c.kind === 'move' ? { to: c.to + 1 } : 'banner' in c ? { img: c.banner.img, url: c.banner.url, ...(c.banner.color ? { color: c.banner.color } : {}) } : { img: c.was });
     return ok(list.length);
   };
 
