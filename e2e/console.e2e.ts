@@ -123,49 +123,96 @@ test('a photo order becomes an order in the console, is paid on the phone, shipp
   await expect(chat.getByText('明天下午就能发出。')).toBeVisible();
 });
 
-test('a version published in the console is offered by the phone’s version check', async ({ request, browser, baseURL }) => {
-  // An Android phone, so this journey's version does not reach the other journeys' web client.
+test('a version published in the console is offered by the phone’s version check', async ({ request, browser, baseURL }, info) => {
+  // Each run on its own system, so neither reaches the other nor the other journeys' web client.
+  const mouse = info.project.name === 'mouse';
+  const system = mouse
+    ? { type: 'ios', label: 'iOS', others: ['Android', '网页版'], ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' }
+    : { type: 'android', label: 'Android', others: ['iOS', '网页版'], ua: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36' };
   const phoneContext = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: !mouse,
+    hasTouch: !mouse,
     locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+    userAgent: system.ua,
   });
   const page = await phoneContext.newPage();
   const s = await devUser(request, { audit: 2 });
 
+  // Above what any other journey publishes, and above this journey's own earlier run on the same server.
+  const out = (await (await request.get(`/api/v1/web/getAppVersion?app_id=lumora&version_type=${system.type}`)).json()).data.version_code as number;
+  const code = Math.max(out + 1, 2001);
+  const name = `2.0.${code - 2000}`;
   const ops = await console_(browser, baseURL!);
   await ops.getByRole('menuitem', { name: '版本发布' }).click();
-  await ops.getByLabel('版本号').fill('2001');
-  await ops.getByLabel('版本名称').fill('2.0.1');
+  await ops.getByLabel('版本号').fill(String(code));
+  await ops.getByLabel('版本名称').fill(name);
   await ops.getByLabel('更新说明').fill('新增运营后台推送的版本说明');
-  // Only the Android client gets it.
   const systems = ops.getByRole('group', { name: '系统' });
-  await systems.getByText('iOS', { exact: true }).click();
-  await systems.getByText('网页版', { exact: true }).click();
-  await expect(ops.getByRole('checkbox', { name: 'iOS' })).not.toBeChecked();
+  for (const other of system.others) await systems.getByText(other, { exact: true }).click();
+  await expect(ops.getByRole('checkbox', { name: system.others[0] })).not.toBeChecked();
   await ops.getByRole('button', { name: '发布', exact: true }).click();
-  await expect(ops.getByRole('alert').filter({ hasText: '已发布 2.0.1' })).toBeVisible();
-  await expect(ops.getByRole('row').filter({ hasText: '2.0.1' }).getByText('Android')).toBeVisible();
+  await expect(ops.getByRole('alert').filter({ hasText: `已发布 ${name}` })).toBeVisible();
+  await expect(ops.getByRole('row').filter({ hasText: name }).getByText(system.label)).toBeVisible();
   // The same number again (the systems stay chosen) is refused: a version must be newer than the one out.
-  await ops.getByLabel('版本号').fill('2001');
-  await ops.getByLabel('版本名称').fill('2.0.1');
+  await ops.getByLabel('版本号').fill(String(code));
+  await ops.getByLabel('版本名称').fill(name);
   await ops.getByRole('button', { name: '发布', exact: true }).click();
-  await expect(ops.getByRole('alert').filter({ hasText: '须大于 2001' })).toBeVisible();
+  await expect(ops.getByRole('alert').filter({ hasText: `须大于 ${code}` })).toBeVisible();
 
   await openSignedIn(page, s);
   await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
   await tab(page, '我的').click();
   await screen(page, 'pages/my/index').getByText('设置').click();
   const setting = screen(page, 'pages/user/setting/index');
-  await expect(setting.getByText('最新版本: 2.0.1')).toBeVisible();
+  await expect(setting.getByText(`最新版本: ${name}`)).toBeVisible();
   await setting.getByText('版本更新').click();
   const update = screen(page, 'pages/update/index');
   await expect(update.getByText('发现新版本')).toBeVisible();
-  await expect(update.getByText('V2.0.1')).toBeVisible();
+  await expect(update.getByText(`V${name}`)).toBeVisible();
   await expect(update.getByText('新增运营后台推送的版本说明')).toBeVisible();
   await phoneContext.close();
+});
+
+test('a banner uploaded and put first in the console shows on the phone’s home after reload and opens its screen', async ({ page, request, browser, baseURL }, info) => {
+  // The home banners are one list for every phone: two runs at once would reorder each other's.
+  test.skip(info.project.name === 'mouse', 'runs once, on the touch phone');
+  const s = await devUser(request, { audit: 2 });
+  const ops = await console_(browser, baseURL!);
+  await ops.getByRole('menuitem', { name: '首页内容' }).click();
+  await ops.getByRole('button', { name: '添加轮播图' }).click();
+  const dialog = ops.getByRole('dialog', { name: '添加轮播图' });
+  const chooser = ops.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles('server/cdn/image/banner/banner-3.jpg');
+  await expect(dialog.getByRole('img', { name: '轮播图图片' })).toBeVisible();
+  await dialog.getByLabel('轮播图跳转页面').click();
+  await ops.getByRole('option', { name: /我的优惠券/ }).click();
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(ops.getByRole('alert').filter({ hasText: '已添加' })).toBeVisible();
+  const ours = ops.getByRole('row').filter({ hasText: '/pages/user/coupons/list' });
+  // Up to the first place, one step at a time.
+  while ((await ours.getByRole('cell').first().textContent())?.trim() !== '1') {
+    await ours.getByRole('button', { name: '上移' }).click();
+    await expect(ops.getByRole('alert').filter({ hasText: '已调整顺序' }).last()).toBeVisible();
+  }
+
+  await openSignedIn(page, s);
+  const home = screen(page, 'pages/home/index');
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  // The popup advertisement comes first on a new phone.
+  const close = page.getByRole('button', { name: '关闭' }).first();
+  await expect(close).toBeVisible();
+  await close.click();
+  const picture = home.locator('img[src*="/image/content/"]').first();
+  await expect(picture).toBeVisible();
+  await picture.click();
+  await expect(screen(page, 'pages/user/coupons/list')).toBeVisible();
+
+  // Put the home back as it was for the other journeys.
+  await ours.getByRole('button', { name: '删除' }).click();
+  await ops.getByRole('dialog', { name: '删除轮播图' }).getByRole('button', { name: '删除' }).click();
+  await expect(ours).toHaveCount(0);
 });

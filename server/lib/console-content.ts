@@ -6,8 +6,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc.js';
-import timezone from 'dayjs/plugin/timezone.js';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import type { Db } from '../db/index';
 import type { ArticleCate, ArticleRow, BannerRow, OfferRow, Page, PopupRecord, VersionRecord } from '../../src/common/wire/console';
@@ -17,14 +15,10 @@ import { refreshPopup, type HomeSetting } from './home';
 import { isRecord, list, text } from './records';
 import { Refusal } from './refusal';
 import { isPrivateKey } from './uploads';
+import { SHOP_TZ, stamp } from './console';
 import { latestVersion, publishVersion } from './versions';
 
-dayjs.extend(utc);
-dayjs.extend(timezone);
 dayjs.extend(customParseFormat);
-
-const SHOP_TZ = 'Asia/Shanghai';
-const stamp = (s: number) => (s > 0 ? dayjs.unix(s).tz(SHOP_TZ).format('YYYY-MM-DD HH:mm:ss') : '');
 
 /** The pictures shipped with the server, served under /cdn/ before the uploads folder. */
 export const SHIPPED_CDN = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../cdn');

@@ -12,8 +12,9 @@ export type { Page, ShopRow, AdminOrder };
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-const SHOP_TZ = 'Asia/Shanghai';
-const stamp = (s: number) => (s > 0 ? dayjs.unix(s).tz(SHOP_TZ).format('YYYY-MM-DD HH:mm:ss') : '');
+export const SHOP_TZ = 'Asia/Shanghai';
+/** A time as the shops read it. */
+export const stamp = (s: number) => (s > 0 ? dayjs.unix(s).tz(SHOP_TZ).format('YYYY-MM-DD HH:mm:ss') : '');
 
 /** LIKE text with its wildcards taken literally. */
 const like = (q: string) => '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
