@@ -26,6 +26,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The production build installs a service worker; journeys route requests themselves, so only
+    // the journey about the installed app lets it run.
+    serviceWorkers: 'block',
   },
   // Every journey runs on a phone (touch) and again with a mouse only, as in a desktop browser.
   projects: [

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { iconCodePoints, trimIconFont, usedIconNames } from './scripts/icon-font.ts';
 
 // The control kit inlines its icon font into its CSS (about 27 KB gzipped in the first screen's CSS).
@@ -68,6 +69,55 @@ function precompress(): Plugin {
   };
 }
 
+// What this deployment is, read by a running client when its service worker found a newer one.
+// The code follows the app's own numbering: 1.0.39 is 1039.
+function versionFile(): Plugin {
+  const pkg = JSON.parse(fs.readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+  const [major, minor, patch] = pkg.version.split('.').map(Number);
+  return {
+    name: 'lumora-version-file',
+    apply: 'build',
+    generateBundle() {
+      const record = { edition_name: pkg.version, version_code: major * 1000 + minor * 100 + patch, build: new Date().toISOString(), describe: '新版本已就绪，更新后重新载入' };
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify(record) });
+    },
+  };
+}
+
+// Installable: the manifest, and a service worker that keeps the app shell and the hashed assets, so
+// a warm start needs no network and a start without the server still shows the launch screen.
+// Paths of the servers are never answered by the shell.
+const pwa = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: 'Lumora',
+    short_name: 'Lumora',
+    description: '眼镜全品类 工厂直供',
+    lang: 'zh-CN',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#0052D9',
+    background_color: '#FFFFFF',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,png,jpg,gif,svg,webp}', 'icons/*.png'],
+    globIgnores: ['console/**', '**/*.br', '**/*.gz', 'version.json'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/(api|cdn|oss|push|dev|chat|console|sandbox|share)(\/|$)/],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+  },
+});
+
 // The launch screen and the home tab open every start: their code (and what it imports beyond the
 // entry) goes in one chunk, fetched in one request instead of a dozen over a phone's few connections.
 const FIRST_SCREENS = ['src/pages/index/index.vue', 'src/pages/home/index.vue'];
@@ -117,7 +167,7 @@ function preloadFirstScreens(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconFontAsFile(), precompress(), preloadFirstScreens(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [iconFontAsFile(), precompress(), preloadFirstScreens(), versionFile(), pwa, vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Served from the server's root; the API lives on the same origin by default.
   base: '/',

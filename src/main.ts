@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './app/App.vue';
 import { createWebPlatform } from './platform/web';
-import { createWebUpdater } from './platform/web/updater';
+import { createWebUpdater, registerServiceWorker } from './platform/web/updater';
 import { emulateTouchIfNeeded } from './platform/web/touch';
 import { createServices } from './app/services';
 import { SERVICES } from './app/usePage';
@@ -42,6 +42,7 @@ void platform.system.networkType().then((type) => {
 
 launch(deps);
 openOnArrival(deps, startPath);
+registerServiceWorker();
 nav.reLaunch(pageUrl(ENTRY_ROUTE));
 appShow(deps);
 platform.lifecycle.onHide(() => {

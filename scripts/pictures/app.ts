@@ -181,6 +181,19 @@ function moneyHeader(): Picture {
   return { file: `${APP}/my/money-bg.jpg`, w, h, svg: svg(w, h, body, d1 + d2) };
 }
 
+// The installed app's icons (public/icons, addressed by the web app manifest). "any" icons are a
+// rounded tile; the maskable one fills the square and keeps the mark inside the central safe circle.
+function appIcon(size: number, maskable: boolean, name: string): Picture {
+  const [d1, g1] = linear([[0, '#2F7BFF'], [0.55, C.blue], [1, C.navy]], 0, 0, 1, 1);
+  const [d2, g2] = radial([[0, '#FFFFFF', 0.25], [1, '#FFFFFF', 0]], 0.2, 0.1, 0.7);
+  const s = size;
+  const tile = maskable ? `<rect width="${s}" height="${s}" fill="${g1}"/><rect width="${s}" height="${s}" fill="${g2}"/>`
+    : `<rect x="${f(s * 0.04)}" y="${f(s * 0.04)}" width="${f(s * 0.92)}" height="${f(s * 0.92)}" rx="${f(s * 0.22)}" fill="${g1}"/>` +
+      `<rect x="${f(s * 0.04)}" y="${f(s * 0.04)}" width="${f(s * 0.92)}" height="${f(s * 0.92)}" rx="${f(s * 0.22)}" fill="${g2}"/>`;
+  const body = tile + lumoraMark(s / 2, s / 2, s * (maskable ? 0.24 : 0.3), '#FFFFFF', C.gold);
+  return { file: `public/icons/${name}.png`, w: s, h: s, svg: svg(s, s, body, d1 + d2) };
+}
+
 export function appPictures(): Picture[] {
   const list: Picture[] = [];
   for (const name of Object.keys(TAB_ICONS)) list.push(tabIcon(name, false), tabIcon(name, true));
@@ -193,5 +206,6 @@ export function appPictures(): Picture[] {
   list.push({ file: `${APP}/voice.png`, w: 48, h: 48, svg: voiceWave(48, 2, VOICE_INK) });
   for (const [name, draw] of MY_ICONS) list.push(myIcon(name, draw));
   list.push(moneyHeader());
+  list.push(appIcon(192, false, 'icon-192'), appIcon(512, false, 'icon-512'), appIcon(512, true, 'maskable-512'), appIcon(180, true, 'apple-touch-180'));
   return list;
 }

@@ -126,6 +126,8 @@ export interface FakePlatform extends Platform {
   payments: FakePayment[];
   /** Version records handed to the updater. */
   installed: Array<Record<string, unknown>>;
+  /** What the updater reports as already fetched (a new deployment), or null. */
+  pendingVersion: Record<string, unknown> | null;
   /** Delivers a push message to every subscriber. */
   pushMessage(msg: PushMessage): void;
   /** The last toast, or undefined. */
@@ -170,6 +172,7 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
     network: 'wifi',
     logs: [],
     installed: [],
+    pendingVersion: null,
     systemInfo: {
       platform: 'android', statusBarHeight: 24, screenHeight: 844, windowWidth: 390, windowHeight: 844,
       safeAreaInsetBottom: 34, appId: 'lumora', appVersion: '1.0.39', appVersionCode: 1039,
@@ -365,6 +368,7 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
         fake.installed.push(version);
         return { ok: true, errMsg: 'install:ok' };
       },
+      pending: async () => fake.pendingVersion,
     },
     log: { debug: (tag, ...args) => void fake.logs.push({ tag, args }) },
     pushMessage: (m) => pushSubs.forEach((fn) => fn(m)),

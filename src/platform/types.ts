@@ -342,6 +342,11 @@ export interface Updater {
    * the browser build loads the newer client. Resolves only when that could not be done.
    */
   install(version: Record<string, unknown>): Promise<{ ok: boolean; errMsg: string }>;
+  /**
+   * A newer client that the platform itself has already fetched (the browser's service worker found
+   * a new deployment), as a version record; null when there is none.
+   */
+  pending(): Promise<Record<string, unknown> | null>;
 }
 
 /* ---------- debug log ---------- */

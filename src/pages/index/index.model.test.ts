@@ -157,12 +157,13 @@ describe('launch screen: where the flow would stop', () => {
     const { t, m } = await start();
     t.platform.pendingFor('getShopBaseData')[0].fail();
     await t.flush();
-    expect(m.state.loadFailed).toBe(true);
+    // No reply at all: the server cannot be reached, the offline shell shows.
+    expect([m.state.loadFailed, m.state.unreachable]).toEqual([true, true]);
     m.actions.retry();
     await t.flush();
-    expect(m.state.loadFailed).toBe(false);
+    expect([m.state.loadFailed, m.state.unreachable]).toEqual([false, false]);
     await answer(t, { code: 500, msg: '忙', data: null });
-    expect(m.state.loadFailed).toBe(true);
+    expect([m.state.loadFailed, m.state.unreachable]).toEqual([true, false]);
     expect(topRoute(t)).toBe('pages/index/index');
   });
 

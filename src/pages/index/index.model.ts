@@ -9,6 +9,7 @@ import { isRecord, parseJsonRecord } from '@/common/types';
 export const NETWORK_TICK = 1000;
 export const NETWORK_GIVE_UP = 30;
 export const RECONNECT_ERROR = '网络不佳，尝试关闭应用后重新打开';
+export const UNREACHABLE_ERROR = '网络不佳，暂时无法连接服务器';
 export const IOS_HINT = '* 苹果机型用户，打开系统设置，找到【Lumora】图标，点击进入后查看【无线网络】是否开启状态';
 const DEFAULT_FIRST = 3000;
 const DEFAULT_REPEAT = 2000;
@@ -48,6 +49,8 @@ export function launchModel(ctx: PageContext) {
     pictureLoaded: false,
     /** The base data could not be loaded: the screen offers a retry. */
     loadFailed: false,
+    /** ...because no reply came at all (the server cannot be reached): the offline shell. */
+    unreachable: false,
     loading: false,
   });
   let waitTimer: TimerId | undefined;
@@ -83,12 +86,14 @@ export function launchModel(ctx: PageContext) {
 
   async function loadBase() {
     state.loadFailed = false;
+    state.unreachable = false;
     state.loading = true;
     const res = await ctx.call('getShopBaseData');
     state.loading = false;
     if (ctx.closed) return;
     if (!res || res.code !== 200 || !isRecord(res.data)) {
       state.loadFailed = true;
+      state.unreachable = !res;
       return;
     }
     const d = res.data as unknown as Record<string, unknown>;

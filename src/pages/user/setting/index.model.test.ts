@@ -68,6 +68,21 @@ describe('settings', () => {
     expect(t.platform.nav.top()?.route).toBe('pages/user/setting/index');
   });
 
+  it.each([
+    ['an equal version', { code: 200, msg: '', data: { version_code: 1039, edition_name: '1.0.39' } }],
+    ['a failed check', { code: 500, msg: 'x', data: null }],
+  ])('after %s, a deployment the platform already fetched is offered and opens the update page', async (_, reply) => {
+    const { t, model } = open();
+    t.platform.pendingVersion = { version_code: 1039, edition_name: '1.0.39', build: 'b2' };
+    t.platform.pendingFor('getAppVersion')[0].reply(reply);
+    await t.flush();
+    expect([model.state.newer, model.view.latestName]).toEqual([true, '1.0.39']);
+    model.actions.tapUpdate();
+    const top = t.platform.nav.top()!;
+    expect(top.route).toBe('pages/update/index');
+    expect(JSON.parse(top.query.obj)).toEqual({ version_code: 1039, edition_name: '1.0.39', build: 'b2' });
+  });
+
   it('clears every stored key and reports the size it had, 0 when empty', () => {
     const { t, model } = open();
     t.platform.storage.set('other', 'x'.repeat(2000));

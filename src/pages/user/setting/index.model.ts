@@ -30,10 +30,17 @@ export function settingModel(ctx: PageContext) {
     const info = ctx.platform.system.info();
     state.own = { app_id: info.appId, version_type: info.platform, version_code: info.appVersionCode, edition_name: info.appVersion || '0.0.0' };
     const r = await ctx.call('getAppVersion', { ...state.own });
-    if (r?.code !== 200 || !isRecord(r.data)) return;
-    state.latest = r.data;
-    // Once seen, a newer version stays offered while the screen lives.
-    if (isNewer(r.data.version_code, state.own.version_code)) state.newer = true;
+    if (r?.code === 200 && isRecord(r.data)) {
+      state.latest = r.data;
+      // Once seen, a newer version stays offered while the screen lives.
+      if (isNewer(r.data.version_code, state.own.version_code)) state.newer = true;
+    }
+    if (state.newer) return;
+    // A new deployment the platform has already fetched is offered the same way, on the same page.
+    const fetched = await ctx.settle(ctx.platform.updater.pending());
+    if (!fetched) return;
+    state.latest = fetched;
+    state.newer = true;
   }
   ctx.on('show', () => void checkVersion());
 
