@@ -26,6 +26,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(uploads, 'shop'), { recursive: true });
   await sharp({ create: { width: 1000, height: 500, channels: 3, background: '#3366cc' } }).jpeg().toFile(path.join(uploads, 'shop', 'photo.jpg'));
   fs.writeFileSync(path.join(uploads, 'shop', 'fake.jpg'), 'not a picture at all');
+  fs.mkdirSync(path.join(uploads, 'image', 'audit'), { recursive: true });
+  fs.copyFileSync(path.join(uploads, 'shop', 'photo.jpg'), path.join(uploads, 'image', 'audit', '1.jpg'));
   ({ app } = await createServer({ clientDir: dist, uploadsDir: uploads, variantsDir: path.join(tmp, 'variants') }));
 });
 afterAll(async () => {
@@ -85,6 +87,8 @@ describe('static files', () => {
     expect(original.headers['content-type']).toBe('image/jpeg');
     expect(original.headers['cache-control']).toBe('public, max-age=3600');
     expect(original.headers['x-content-type-options']).toBe('nosniff');
+    // A shop's licence is for the phone's own cache only, scaled or not.
+    for (const url of ['/cdn/image/audit/1.jpg', '/cdn/image/audit/1.jpg?w=240']) expect((await get(url, { accept: 'image/webp' })).headers['cache-control'], url).toBe('private, max-age=3600');
   });
 
   it('refuses widths off the ladder, files that are not pictures, and paths outside the CDN', async () => {

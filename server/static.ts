@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isPictureWidth } from '../src/common/wire/pictures';
 import { pictureVariant, variantKind, type VariantFormat } from './lib/variants';
+import { isPrivateKey } from './lib/uploads';
 
 export interface StaticOptions {
   /** Folders served under /cdn/, searched in order. */
@@ -17,6 +18,8 @@ export interface StaticOptions {
 }
 
 const CDN_MAX_AGE = 'public, max-age=3600';
+/** Licence and prescription pictures are personal: the phone may keep them, no shared cache may. */
+const cdnCacheControl = (key: string) => (isPrivateKey(key) ? 'private, max-age=3600' : CDN_MAX_AGE);
 // Vite names every built asset "<name>-<8 character hash>.<ext>" under assets/: such a name never changes meaning.
 const HASHED = /^(?:console\/)?assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
@@ -58,8 +61,9 @@ export async function registerStatic(app: FastifyInstance, o: StaticOptions): Pr
       root: roots,
       serve: false,
       cacheControl: false,
-      setHeaders: (reply) => {
-        reply.header('Cache-Control', CDN_MAX_AGE);
+      setHeaders: (reply, file) => {
+        const key = roots.map((r) => path.relative(r, file)).find((k) => !k.startsWith('..')) ?? '';
+        reply.header('Cache-Control', cdnCacheControl(key.split(path.sep).join('/')));
         reply.header('X-Content-Type-Options', 'nosniff');
       },
     });
@@ -82,7 +86,7 @@ export async function registerStatic(app: FastifyInstance, o: StaticOptions): Pr
       reply.header('Vary', 'Accept');
       reply.header('X-Content-Type-Options', 'nosniff');
       if (!v) return reply.status(415).type('text/plain; charset=utf-8').send('Not a picture');
-      reply.header('Cache-Control', CDN_MAX_AGE);
+      reply.header('Cache-Control', cdnCacheControl(decodeURIComponent(rel)));
       reply.header('ETag', v.etag);
       if (req.headers['if-none-match'] === v.etag) return reply.status(304).send();
       return reply.type(v.type).send(fs.createReadStream(v.file));
