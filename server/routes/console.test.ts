@@ -253,6 +253,8 @@ describe('home content', () => {
     const png = fs.readFileSync('src/static/image/wx-logo.png');
     expect((await upload('x.png', Buffer.from('<script>alert(1)</script>'))).msg).toMatch(/不是所选类型/);
     expect((await upload('x.svg', png)).msg).toMatch(/只能上传/);
+    expect((await upload('big.png', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]))).msg).toMatch(/不能超过 5MB/);
+    expect(fs.readdirSync(path.join(uploads, 'image/content'))).toEqual([]);
     const up = await upload('logo.png', png);
     expect(up.code).toBe(200);
     expect(up.data.img).toMatch(/^\/image\/content\/\d+\.png$/);

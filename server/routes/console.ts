@@ -357,7 +357,9 @@ export default defineRoutes('/console/api', async (app, ctx) => {
     fs.mkdirSync(path.dirname(dest), { recursive: true });
     const tmp = dest + '.part';
     try {
-      await pipeline(file.file, fs.createWriteStream(tmp, { flags: 'wx' }));
+      await pipeline(file.file, fs.createWriteStream(tmp, { flags: 'wx' })).catch((e: { code?: string }) => {
+        throw e.code === 'FST_REQ_FILE_TOO_LARGE' ? new Refusal('图片不能超过 5MB', CODES.badInput) : e;
+      });
       if (file.file.truncated) throw new Refusal('图片不能超过 5MB', CODES.badInput);
       const size = fs.statSync(tmp).size;
       if (!size || !contentMatchesKey(tmp, key)) throw new Refusal('文件内容不是所选类型的图片', CODES.badInput);
