@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, devUser, freshMobile, pushOpen, typeOnKeypad } from './support';
+import { expect, test, devUser, freshMobile, pushOpen, screenOf, typeOnKeypad } from './support';
 
 const PNG = 'src/static/image/wx-logo.png';
 const PNG2 = 'src/static/image/zfb-logo.png';
 
 
-const screen = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]`);
+// Screens by their titles.
+const HOME = '商城首页';
+const PHONE = '手机号登陆/注册';
+const CODE = '手机验证码';
+const MORE = '资质认证';
 
 async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
   const body = await (await request.get('/dev/sms?mobile=' + mobile)).json();
@@ -17,9 +21,9 @@ async function smsCode(request: APIRequestContext, mobile: string): Promise<stri
 /** Home → phone screen → code screen → the digits on the keypad. */
 async function signIn(page: Page, request: APIRequestContext, mobile: string) {
   await page.goto('/');
-  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, HOME)).toBeVisible({ timeout: 20_000 });
   await pushOpen(page, request, '/pages/reg/reg-phone');
-  const phone = screen(page, 'pages/reg/reg-phone');
+  const phone = screenOf(page, PHONE);
   await expect(phone.getByText('手机号登录')).toBeVisible();
   const send = phone.getByRole('button', { name: '发送验证码' });
   await phone.getByPlaceholder('请输入手机号码').fill(mobile.slice(0, 10));
@@ -30,15 +34,15 @@ async function signIn(page: Page, request: APIRequestContext, mobile: string) {
   await phone.getByText('请阅读并同意').click();
   await send.click();
 
-  const codeScreen = screen(page, 'pages/reg/reg-code');
+  const codeScreen = screenOf(page, CODE);
   await expect(codeScreen.getByText('验证码已通过短信发送至 ' + mobile)).toBeVisible();
   await expect(codeScreen.getByText(/重新发送 \(\d+\)/)).toBeVisible();
-  const keypad = codeScreen.locator('.van-number-keyboard');
-  await expect(keypad).toBeVisible();
+  // the keypad is up (its confirm key reads "确定")
+  await expect(codeScreen.getByRole('button', { name: '确定', exact: true })).toBeVisible();
   // The cells take no typing: there is no text field that a system keyboard could open for.
-  await expect(codeScreen.locator('input')).toHaveCount(0);
+  await expect(codeScreen.getByRole('textbox')).toHaveCount(0);
   const code = await smsCode(request, mobile);
-  await typeOnKeypad(keypad, code);
+  await typeOnKeypad(codeScreen, code);
 }
 
 async function upload(page: Page, slot: ReturnType<Page['locator']>, file: string) {
@@ -51,7 +55,7 @@ test('a new number signs up, submits its qualification with two pictures, and se
   const mobile = freshMobile();
   await signIn(page, request, mobile);
 
-  const more = screen(page, 'pages/reg/reg-more');
+  const more = screenOf(page, MORE);
   await expect(more.getByText('上传相关资质')).toBeVisible({ timeout: 15_000 });
   await more.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请输入真实姓名')).toBeVisible();
@@ -59,7 +63,7 @@ test('a new number signs up, submits its qualification with two pictures, and se
 
   await upload(page, more.getByText('门店照片'), PNG);
   await upload(page, more.getByText('营业执照'), PNG2);
-  const pictures = more.locator('.kel-upload__img');
+  const pictures = more.getByRole('img', { name: /^(门店照片|营业执照)$/ });
   await expect(pictures).toHaveCount(2);
   // The pictures come back from the CDN where the form upload stored them, scaled for the screen.
   const urls = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc));
@@ -75,14 +79,14 @@ test('a new number signs up, submits its qualification with two pictures, and se
   await more.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(screen(page, 'pages/home/index')).toBeVisible();
+  await expect(screenOf(page, HOME)).toBeVisible();
 
   await pushOpen(page, request, '/pages/reg/reg-more');
   await expect(more.getByText('帐户审核中，结果会以手机短信方式通知')).toBeVisible();
   await expect(more.getByRole('button', { name: '返回' })).toBeVisible();
   await expect(more.getByRole('button', { name: '提交' })).toHaveCount(0);
   await expect(more.getByPlaceholder('请输入您的真实姓名')).toBeDisabled();
-  await expect(more.locator('.kel-upload__close')).toHaveCount(0);
+  await expect(more.getByRole('button', { name: '删除' })).toHaveCount(0);
 
   const session = await (await request.post('/dev/session', { data: { mobile } })).json();
   expect(session.data.audit.status).toBe(1);
@@ -94,17 +98,17 @@ test('a new number signs up, submits its qualification with two pictures, and se
   await expect(page).toHaveURL(/#\/pages\/reg\/reg-more$/);
   await expect(more.getByRole('button', { name: '暂且不了' })).toBeVisible({ timeout: 20_000 });
   await page.goBack();
-  const home = screen(page, 'pages/home/index');
+  const home = screenOf(page, HOME);
   await expect(home).toBeVisible({ timeout: 20_000 });
-  await expect(home.locator('.kel-price').first()).toBeVisible({ timeout: 15_000 });
-  await expect(home.locator('.kel-price__gate')).toHaveCount(0);
+  await expect(home.getByRole('listitem').first()).toContainText('￥', { timeout: 15_000 });
+  await expect(home.getByRole('link', { name: /^(登陆查看|完善资料|帐户审核中|审核失败)$/ })).toHaveCount(0);
 });
 
 test('a rejected shop signs in onto its qualification with the reason and can submit again', async ({ page, request }) => {
   const mobile = freshMobile();
   await devUser(request, { mobile, audit: 3, msg: '门店照片不清晰' });
   await signIn(page, request, mobile);
-  const more = screen(page, 'pages/reg/reg-more');
+  const more = screenOf(page, MORE);
   await expect(more.getByText('被拒原因：')).toBeVisible({ timeout: 15_000 });
   await expect(more.getByText('门店照片不清晰')).toBeVisible();
   await expect(more.getByRole('button', { name: '重新提交' })).toBeVisible();

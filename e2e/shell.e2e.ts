@@ -1,32 +1,37 @@
-import { expect, test, devUser, openSignedIn, pushOpen } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, devUser, openSignedIn, pushOpen, screenOf } from './support';
+
+/** A page that is gone altogether (not only hidden under another). */
+const closed = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true, includeHidden: true });
 
 test('the app opens on the home tab, the tab bar switches tabs and shows the cart badge', async ({ page, request }) => {
   const s = await devUser(request, { audit: 2, cart: 12 });
   await openSignedIn(page, s);
-  const tabbar = page.locator('.lm-tabbar');
+  const tabbar = page.getByRole('tablist');
   await expect(tabbar).toBeVisible();
-  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible();
-  await expect(tabbar.locator('.lm-tabbar__badge')).toHaveText('12');
+  await expect(screenOf(page, '商城首页')).toBeVisible();
+  const cart = tabbar.getByRole('tab', { name: /购物车/ });
+  await expect(cart).toHaveText('12购物车');
 
   await tabbar.getByText('分类').click();
-  await expect(page.locator('.lm-page[data-route="pages/cate/index"]')).toBeVisible();
-  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeHidden();
+  await expect(screenOf(page, '商品分类')).toBeVisible();
+  await expect(screenOf(page, '商城首页')).toBeHidden();
   await expect(tabbar.getByRole('tab', { name: '分类' })).toHaveAttribute('aria-selected', 'true');
 
   await tabbar.getByText('我的').click();
-  await expect(page.locator('.lm-page[data-route="pages/my/index"]')).toBeVisible();
+  await expect(screenOf(page, '个人中心')).toBeVisible();
   await tabbar.getByText('首页').click();
-  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible();
-  await expect(tabbar.locator('.lm-tabbar__badge')).toHaveText('12');
+  await expect(screenOf(page, '商城首页')).toBeVisible();
+  await expect(cart).toHaveText('12购物车');
 });
 
 test('a guest has no cart badge, a push message opens its page, and the browser back button closes it', async ({ page, request }) => {
   await page.goto('/');
-  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible();
-  await expect(page.locator('.lm-tabbar__badge')).toHaveCount(0);
+  await expect(screenOf(page, '商城首页')).toBeVisible();
+  await expect(page.getByRole('tab', { name: /购物车/ })).toHaveText('购物车');
   await pushOpen(page, request, '/pages/article/list?type=1');
-  await expect(page.locator('.lm-page[data-route="pages/article/list"]')).toBeVisible();
+  await expect(screenOf(page, '文章列表')).toBeVisible();
   await page.goBack();
-  await expect(page.locator('.lm-page[data-route="pages/article/list"]')).toHaveCount(0);
-  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible();
+  await expect(closed(page, '文章列表')).toHaveCount(0);
+  await expect(screenOf(page, '商城首页')).toBeVisible();
 });
