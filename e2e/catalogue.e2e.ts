@@ -30,7 +30,7 @@ test('a category walk down to a fourth level, scrolled to the end in pages of 20
   await panel.getByText('1.56非球面', { exact: true }).click();
 
   const list = screenOf(page, '商品列表');
-  await expect(list.getByRole('heading', { name: '1.56非球面' })).toBeVisible();
+  await expect(list.getByText('1.56非球面', { exact: true })).toBeVisible();
   await expect(list.getByRole('listitem')).toHaveCount(20);
   await expect(async () => {
     await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
@@ -46,7 +46,7 @@ test('a category walk down to a fourth level, scrolled to the end in pages of 20
   await cate.getByRole('tab', { name: '太阳镜' }).click();
   await expect(cate.getByText('暂无下级分类')).toBeVisible();
   await cate.getByRole('button', { name: '查看全部' }).click();
-  await expect(screenOf(page, '商品列表').getByRole('heading', { name: '太阳镜' })).toBeVisible();
+  await expect(screenOf(page, '商品列表').getByText('太阳镜', { exact: true })).toBeVisible();
 });
 
 test('a search lands on the goods list and appears in the history; the list switches to rows', async ({ page, request }) => {
@@ -61,7 +61,7 @@ test('a search lands on the goods list and appears in the history; the list swit
   await search.getByPlaceholder('输入想要查询的词语').fill('  钛架 ');
   await search.getByRole('button', { name: '搜索' }).click();
   const list = screenOf(page, '商品列表');
-  await expect(list.getByRole('heading', { name: '钛架' })).toBeVisible();
+  await expect(list.getByText('钛架', { exact: true })).toBeVisible();
   await expect(list.getByRole('listitem').first()).toContainText('钛');
   // two cards side by side in the grid, one per line in rows
   const sideBySide = async () => {
