@@ -76,6 +76,14 @@ function watchScreens(): void {
     __lmChecksIdle(): Promise<void>;
   };
   const later = window.setTimeout.bind(window);
+  // Elements that listen for taps themselves, besides the native controls and the roles below.
+  const clicks = new WeakSet<EventTarget>();
+  const listen = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: unknown[]) {
+    if (type === 'click' && this instanceof Element) clicks.add(this);
+    return (listen as (...a: unknown[]) => void).call(this, type, ...rest);
+  } as typeof listen;
+  const CONTROLS = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"]';
   const seen = new Set<string>();
   let timer = 0;
   let running: Promise<void> | null = null;
@@ -98,6 +106,41 @@ function watchScreens(): void {
     return `${name}|${layers}|${Math.round(Math.log2(size + 1) * 2)}`;
   };
   const moving = () => document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+  // Every control must offer a finger at least 44 x 44 px: its box, or a larger positioned
+  // ::before/::after that takes its taps (the drawn icon may stay small).
+  const tapSize = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    let w = r.width;
+    let h = r.height;
+    for (const pseudo of ['::before', '::after']) {
+      const cs = getComputedStyle(el, pseudo);
+      if (cs.content === 'none' || cs.position !== 'absolute' || cs.pointerEvents === 'none') continue;
+      w = Math.max(w, parseFloat(cs.width) || 0);
+      h = Math.max(h, parseFloat(cs.height) || 0);
+    }
+    return [Math.round(w), Math.round(h)];
+  };
+  const controls = () => {
+    const found = new Set<Element>(document.querySelectorAll(CONTROLS));
+    document.querySelectorAll('.lm-page *, .van-popup *, .van-dialog *, [role="dialog"] *').forEach((el) => clicks.has(el) && found.add(el));
+    return [...found].filter((el) => {
+      if (!shown(el) || el.closest('[aria-hidden="true"], [inert], .lm-page:not(:has(*))')) return false;
+      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return false;
+      // A link inside running text is as large as its words.
+      if (el.tagName === 'A' && el.closest('p, .lm-rich')) return false;
+      return !!el.closest('.lm-page, .van-popup, .van-dialog, [role="dialog"], .lm-tabbar');
+    });
+  };
+  const describe = (el: Element) => {
+    const cls = [...el.classList].filter((c) => !c.startsWith('data-v')).slice(0, 2).join('.');
+    const text = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 12);
+    return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}${text ? ` "${text}"` : ''}`;
+  };
+  (window as unknown as { __lmSmallTargets(): string[] }).__lmSmallTargets = () =>
+    controls()
+      .map((el) => ({ el, size: tapSize(el) }))
+      .filter(({ size: [w, h] }) => w < 44 || h < 44)
+      .map(({ el, size }) => `${describe(el)} ${size[0]}x${size[1]}`);
   const check = async () => {
     const screen = screenName();
     const res = await w.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, resultTypes: ['violations'] });
@@ -132,6 +175,11 @@ function watchScreens(): void {
     new MutationObserver(schedule).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     schedule();
   });
+}
+
+/** The controls on screen now that offer less than 44 x 44 px to a finger, named with their size. */
+export async function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __lmSmallTargets(): string[] }).__lmSmallTargets());
 }
 
 export const test = base.extend<{ screenChecks: void }>({
