@@ -72,13 +72,13 @@ test('a photo order becomes an order in the console, is paid on the phone, shipp
   await upload(page, capture.getByText('上传处方单'), PNG);
   await expect(capture.locator('img').first()).toBeVisible({ timeout: 15_000 });
   await capture.getByRole('button', { name: '提交' }).click();
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
 
   const ops = await console_(browser, baseURL!);
   await ops.getByRole('menuitem', { name: '拍照订单' }).click();
   await ops.getByRole('row').filter({ hasText: s.mobile }).getByRole('button', { name: '代下单' }).click();
   await ops.getByPlaceholder('搜索商品加入订单').fill('3302');
-  await ops.locator('.el-autocomplete-suggestion li').first().click();
+  await ops.getByRole('option').first().click();
   await expect(ops.getByText(/商品金额/).locator('..').getByText(/¥\d/)).toBeVisible();
   await ops.getByRole('button', { name: '生成订单' }).click();
   await expect(ops.getByText(/已生成订单 \d{20}/)).toBeVisible();

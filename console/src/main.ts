@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import 'element-plus/theme-chalk/base.css';
+import './theme.css';
 import 'element-plus/theme-chalk/el-message.css';
 import 'element-plus/theme-chalk/el-message-box.css';
 import App from './App.vue';

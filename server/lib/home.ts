@@ -2,6 +2,7 @@
 import type { Db } from '../db/index';
 import { goodsCards, pictureUrl } from './goods';
 import { isRecord, list, text } from './records';
+import { withQuery } from '../../src/common/url';
 
 export interface HomeSetting {
   banner?: unknown;
@@ -43,8 +44,8 @@ export function homeIndex(db: Db, s: HomeSetting, cdnBase: string, now: number) 
     if (r.url) return { img: cdn(r.img), name, url: text(r.url), type: text(r.type) || 'navigateTo' };
     const row = cateByName.get(text(r.cate) || name) as { id: number } | undefined;
     const url = row
-      ? `/pages/goods/list?cate_id=${row.id}&title=${encodeURIComponent(name)}`
-      : `/pages/goods/list?keyword=${encodeURIComponent(name)}&title=${encodeURIComponent(name)}`;
+      ? withQuery('/pages/goods/list', { cate_id: row.id, title: name })
+      : withQuery('/pages/goods/list', { keyword: name, title: name });
     return { img: cdn(r.img), name, url, type: 'navigateTo' };
   }
   const chosen = list(s.goodsRec).map(Number).filter(Number.isInteger);

@@ -1,4 +1,7 @@
 // The route table and the tab bar. Screens are found by route under src/pages.
+import { withQuery, type QueryValue } from '@/common/url';
+
+export { withQuery, type QueryValue };
 
 export interface RouteDef {
   route: string;
@@ -69,7 +72,6 @@ export const routes = [
 
 export type RouteName = (typeof routes)[number]['route'];
 
-export type QueryValue = string | number | boolean | null | undefined;
 
 /**
  * The one way to build a page address: every value is encoded, empty ones (null, undefined)
@@ -77,16 +79,6 @@ export type QueryValue = string | number | boolean | null | undefined;
  */
 export function pageUrl(route: RouteName, query: Record<string, QueryValue> = {}): string {
   return withQuery('/' + route, query);
-}
-
-/** An address with the query appended, every value encoded; null and undefined are left out. */
-export function withQuery(base: string, query: Record<string, QueryValue>): string {
-  const parts: string[] = [];
-  for (const [k, v] of Object.entries(query)) {
-    if (v === null || v === undefined) continue;
-    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)));
-  }
-  return base + (parts.length ? (base.includes('?') ? '&' : '?') + parts.join('&') : '');
 }
 
 const byRoute = new Map<string, RouteDef>(routes.map((r) => [r.route, r]));
