@@ -33,7 +33,8 @@ test('a new shop qualifies on the phone, the operator approves it in the console
   await more.getByPlaceholder('请输入您的真实姓名').fill('赵明');
   await upload(page, more.getByText('门店照片'), PNG);
   await upload(page, more.getByText('营业执照'), PNG2);
-  await expect(more.locator('img')).toHaveCount(2, { timeout: 15_000 });
+  await expect(more.getByRole('img', { name: '门店照片' })).toBeVisible({ timeout: 15_000 });
+  await expect(more.getByRole('img', { name: '营业执照' })).toBeVisible({ timeout: 15_000 });
   await more.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
@@ -70,7 +71,8 @@ test('a photo order becomes an order in the console, is paid on the phone, shipp
   await tab(page, '拍照下单').click();
   const capture = screen(page, 'pages/capture/index');
   await upload(page, capture.getByText('上传处方单'), PNG);
-  await expect(capture.locator('img').first()).toBeVisible({ timeout: 15_000 });
+  // The uploaded photo, not the example picture above it.
+  await expect(capture.getByRole('img', { name: '上传处方单' })).toBeVisible({ timeout: 15_000 });
   await capture.getByRole('button', { name: '提交' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
 
