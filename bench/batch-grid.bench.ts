@@ -32,7 +32,7 @@ const probe = `(() => {
       // a mutation record marks the moment the grid's rows are in
       const seen = () => {
         const page = document.querySelector('.lm-page[data-route="pages/goods/batch/index"]:not([style*="display: none"])');
-        return page ? page.querySelectorAll('.lm-bgrid__row').length >= 25 : false;
+        return page ? page.querySelectorAll('.batch-grid__row').length >= 25 : false;
       };
       const mo = new MutationObserver(() => {
         if (window.__builtAt !== undefined || !seen()) return;
@@ -62,7 +62,7 @@ await page.locator('.lm-page[data-route="pages/home/index"]').waitFor({ timeout:
 
 // A text, run as is in the page (the bundler's helpers do not exist there).
 const SCROLL = `new Promise((resolve) => {
-  const el = document.querySelector('.lm-page[data-route="pages/goods/batch/index"]:not([style*="display: none"]) .lm-bgrid__body');
+  const el = document.querySelector('.lm-page[data-route="pages/goods/batch/index"]:not([style*="display: none"]) .batch-grid__body');
   const out = [];
   let last = performance.now();
   let i = 0;
@@ -102,15 +102,15 @@ for (let run = 0; run < RUNS; run++) {
   // the page slides in over 300 ms
   await page.waitForTimeout(400);
   // SPH +5.00 (column 100), CYL -6.00 (row 0): a plain-range cell
-  await batch.locator('.lm-bgrid__body').evaluate((el) => (el.scrollLeft = 100 * 64 - 100));
-  const box = (await batch.locator('.lm-bgrid__plane').boundingBox())!;
+  await batch.locator('.batch-grid__body').evaluate((el) => (el.scrollLeft = 100 * 64 - 100));
+  const box = (await batch.locator('.batch-grid__plane').boundingBox())!;
   await page.mouse.click(box.x + 100 * 64 + 32, box.y + 20);
-  await page.locator('.lm-kb__key', { hasText: /^7$/ }).click();
+  await page.locator('.number-keyboard__key', { hasText: /^7$/ }).click();
   oneNumber.push(
     await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          const submit = document.querySelector<HTMLElement>('.lm-kb__key--submit')!;
+          const submit = document.querySelector<HTMLElement>('.number-keyboard__key--submit')!;
           const t0 = performance.now();
           submit.click();
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));

@@ -96,7 +96,7 @@ async function load(page: Page, m: ReturnType<typeof meter>): Promise<Load> {
 
 // In-page timing from the tap, so the driver's own round trips do not count.
 async function back(page: Page): Promise<Back> {
-  await page.evaluate(`document.querySelector('.lm-home__swipe .van-swipe-item').click()`);
+  await page.evaluate(`document.querySelector('.home-index__swipe .van-swipe-item').click()`);
   await page.waitForSelector('.lm-page[data-route="pages/goods/list"] .kel-goods__card:not([data-skeleton])', { timeout: 20_000 });
   await page.waitForTimeout(800);
   // Texts, not functions: the page runs them as they stand (no helpers added by the TypeScript loader).
@@ -104,7 +104,7 @@ async function back(page: Page): Promise<Back> {
     const t0 = performance.now();
     document.querySelector('.lm-page[data-route="pages/goods/list"] .kel-goods__card:not([data-skeleton])').click();
     const check = () => {
-      const name = document.querySelector('.lm-page[data-route="pages/goods/index"] .lm-gd__name');
+      const name = document.querySelector('.lm-page[data-route="pages/goods/index"] .goods-index__name');
       if (name && name.getBoundingClientRect().height > 0) resolve(performance.now() - t0);
       else requestAnimationFrame(check);
     };

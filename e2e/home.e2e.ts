@@ -5,7 +5,7 @@ const home = (page: Page) => page.locator('.lm-page[data-route="pages/home/index
 const popupClose = (page: Page) => page.getByRole('button', { name: '关闭' }).first();
 
 async function closePopupIfShown(page: Page) {
-  const close = page.locator('.lm-home__popup-close');
+  const close = page.locator('.home-index__popup-close');
   if (await close.isVisible()) await close.click();
 }
 
@@ -21,23 +21,23 @@ test('a cold start: footer, advertisement, then the shop with every section; a g
   const launch = page.locator('.lm-page[data-route="pages/index/index"]');
   await expect(launch.getByText('客服电话:400-820-1039 工作时间:9.00-18.00')).toBeVisible();
   release();
-  await expect(launch.locator('.lm-launch__ad--in')).toBeVisible();
+  await expect(launch.locator('.index-index__ad--in')).toBeVisible();
   await expect(launch.getByRole('button', { name: '立即进入' })).toBeVisible();
   await expect(home(page)).toBeVisible({ timeout: 8000 });
   await expect(launch).toHaveCount(0);
 
   const h = home(page);
   await expect(h.getByText('眼镜全品类 工厂直供')).toBeVisible();
-  expect(await h.locator('.lm-home__subtitle').innerText()).toBe('正品保障  极速配送');
-  await expect(h.locator('.lm-home__banner-img').first()).toBeVisible();
+  expect(await h.locator('.home-index__subtitle').innerText()).toBe('正品保障  极速配送');
+  await expect(h.locator('.home-index__banner-img').first()).toBeVisible();
   for (const text of ['单光镜片', '全部分类', '领券中心', '超级秒杀', '幸运抽奖'])
     await expect(h.getByText(text, { exact: true }).first()).toBeVisible();
-  await expect(h.locator('.lm-home__h')).toHaveText(['金牌优选', '精彩资讯更多', '热门品牌', '热门商品']);
+  await expect(h.locator('.home-index__h')).toHaveText(['金牌优选', '精彩资讯更多', '热门品牌', '热门商品']);
 
   // The popup advertisement comes once; its background does not close it.
   await expect(popupClose(page)).toBeVisible();
   await popupClose(page).click();
-  await expect(page.locator('.lm-home__popup')).toBeHidden();
+  await expect(page.locator('.home-index__popup')).toBeHidden();
 
   const cards = h.locator('.kel-goods__card');
   await expect(cards.first()).toBeVisible();
@@ -59,7 +59,7 @@ test('the popup advertisement is not shown again after a reload, but again once 
   await page.reload();
   await expect(home(page).locator('.kel-goods__card').first()).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(800);
-  await expect(page.locator('.lm-home__popup')).toBeHidden();
+  await expect(page.locator('.home-index__popup')).toBeHidden();
 
   expect((await (await request.post('/dev/home-popup', { data: {} })).json()).code).toBe(200);
   await page.reload();

@@ -12,7 +12,7 @@ test('the catalogue screens offer every control a 44 px tap area', async ({ page
   await expect(home.getByText('精彩资讯')).toBeVisible({ timeout: 20_000 });
   expect(await smallTapTargets(page)).toEqual([]);
   // The opening popup advertisement, when it shows, is measured above and closed here.
-  const close = page.locator('.lm-home__popup-close');
+  const close = page.locator('.home-index__popup-close');
   if (await close.isVisible()) await close.click();
   await expect(close).toBeHidden();
   expect(await smallTapTargets(page)).toEqual([]);
@@ -27,6 +27,6 @@ test('the catalogue screens offer every control a 44 px tap area', async ({ page
   await expect(detail.getByRole('button', { name: '加入购物车' })).toBeVisible();
   expect(await smallTapTargets(page)).toEqual([]);
   await detail.getByRole('button', { name: '加入购物车' }).click();
-  await expect(page.locator('.lm-spec')).toBeVisible();
+  await expect(page.locator('.goods-spec')).toBeVisible();
   expect(await smallTapTargets(page)).toEqual([]);
 });
