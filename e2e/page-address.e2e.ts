@@ -29,6 +29,26 @@ test('the address bar follows the top page, and a reload or a link lands there a
   expect((await request.get('/favicon.svg')).status()).toBe(200);
 });
 
+test('an address changed in the open tab opens its page above, and back returns', async ({ page, request }) => {
+  const s = await devUser(request, { audit: 2 });
+  const id = await goodsIdByName(request, '明视 1.56非球面 蓝膜树脂镜片');
+  await openSignedIn(page, s);
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
+
+  // what the address bar does when the part after "#" is edited
+  await page.evaluate((goods) => (location.hash = `#/pages/goods/index?goods_id=${goods}`), id);
+  await expect(screenOf(page, '商品页面').getByRole('heading', { name: '明视 1.56非球面 蓝膜树脂镜片' })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`#/pages/goods/index\\?goods_id=${id}$`));
+  await page.goBack();
+  await expect(screenOf(page, '商城首页')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/);
+
+  // an address of no screen changes nothing and the bar shows the page again
+  await page.evaluate(() => (location.hash = '#/pages/nowhere/index'));
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/);
+  await expect(screenOf(page, '商城首页')).toBeVisible();
+});
+
 test('the back key does nothing while "提交数据" shows, and the reply then acts on its own page', async ({ page, request }) => {
   const s = await devUser(request, { audit: 2 });
   const id = await goodsIdByName(request, '手工板材全框 玳瑁色 A1609');

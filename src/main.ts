@@ -18,6 +18,7 @@ const { platform, nav, startPath } = createWebPlatform({
   isQuitRoute: (route) => !!findRoute(route)?.quit,
   updater: createWebUpdater(),
   payGatewayUrl: requestConfig.baseURL + '/sandbox/pay/confirm',
+  onAddress: (path) => openOnArrival(deps, path),
 });
 
 const pinia = createPinia();

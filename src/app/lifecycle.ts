@@ -71,15 +71,20 @@ export function routePush(d: ShellDeps, msg: PushMessage): void {
 }
 
 /**
- * The app was opened at a page's address (a reload, a link): it starts as usual and, once the
- * shop is entered, opens that page above home as a tapped push message does.
+ * The app was opened at a page's address (a reload, a link), or the address was changed in an
+ * open tab: once the shop is entered (at once if it already is), that page opens above what is
+ * on top, as a tapped push message does.
  */
 export function openOnArrival(d: ShellDeps, path: string | undefined): void {
   const route = path ? parseUrl(path).route : '';
   if (!route || route === ENTRY_ROUTE || !findRoute(route)) return;
-  const off = d.nav.onChange(() => {
+  const inShop = () => {
     const top = d.nav.top();
-    if (!top || top.route === ENTRY_ROUTE) return;
+    return !!top && top.route !== ENTRY_ROUTE;
+  };
+  if (inShop()) return openAbove(d, path!);
+  const off = d.nav.onChange(() => {
+    if (!inShop()) return;
     off();
     // after the navigation that entered the shop has finished
     void Promise.resolve().then(() => openAbove(d, path!));

@@ -35,7 +35,13 @@ export function holdBackKey(onBack: () => void): () => void {
   };
 }
 
-export function bindHistory(nav: Navigator, isQuitRoute: (route: string) => boolean, isMasked: () => boolean = () => false): void {
+export function bindHistory(
+  nav: Navigator,
+  isQuitRoute: (route: string) => boolean,
+  isMasked: () => boolean = () => false,
+  /** A page address typed or followed in the open tab ("/pages/..."). */
+  onAddress: (path: string) => void = () => {},
+): void {
   if (typeof window === 'undefined' || !window.history) return;
   const here = () => {
     const top = nav.top();
@@ -51,6 +57,15 @@ export function bindHistory(nav: Navigator, isQuitRoute: (route: string) => bool
   window.addEventListener('popstate', () => {
     if (ownSteps > 0) {
       ownSteps--;
+      return;
+    }
+    // Every entry we make carries our state; one without it is an address the user typed or
+    // followed. It becomes the guard entry and its page opens above the top one.
+    if (!(history.state as { lumora?: string } | null)?.lumora) {
+      const path = startPath();
+      history.replaceState({ lumora: 'guard' }, '', here());
+      guarded = true;
+      if (path) onAddress(path);
       return;
     }
     const overlay = overlays.pop();

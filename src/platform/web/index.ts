@@ -295,13 +295,15 @@ export function createWebPlatform(opts: {
   updater: Updater;
   /** The sandbox payment gateway's confirm address. */
   payGatewayUrl: string;
+  /** A page address typed or followed while the app is open. */
+  onAddress?: (path: string) => void;
 }): { platform: Platform; nav: Navigator; startPath: string | undefined } {
   const files = new FileRegistry();
   const nav = new Navigator({ lookup: opts.lookup });
   // Read before the history binding writes the first page's address.
   const opened = startPath();
   const ui = createWebUi();
-  bindHistory(nav, opts.isQuitRoute, ui.masked);
+  bindHistory(nav, opts.isQuitRoute, ui.masked, opts.onAddress);
   const tabBar: TabBar = {
     setBadge: (i, text) => void (tabBadges[i] = text),
     removeBadge: (i) => void delete tabBadges[i],
