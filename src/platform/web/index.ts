@@ -139,7 +139,7 @@ function createPermissions(): Permissions {
       }
     },
     openAppSettings() {
-      showDialog({ title: '', message: '请在浏览器的网站设置中允许此权限', confirmButtonColor: '#0052D9' }).catch(() => {});
+      showDialog({ title: '', message: '请在浏览器的网站设置中允许此权限' }).catch(() => {});
     },
   };
 }

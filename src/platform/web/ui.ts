@@ -40,7 +40,7 @@ export function createWebUi(): Ui {
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonColor: o.cancelColor ?? '#AEAEB2',
-        confirmButtonColor: o.confirmColor ?? '#0052D9',
+        confirmButtonColor: o.confirmColor,
         messageAlign: 'center',
       }).then(
         () => ({ confirm: true, cancel: false }),
