@@ -1,6 +1,6 @@
 // Reading address records from server replies, and the one-line form screens show.
 import type { AddressRecord } from './wire/address';
-import { asText, isRecord } from './types';
+import { asId, asText, isRecord } from './types';
 
 /**
  * An address record from a reply, or null when it has no usable id. Text fields are read as
@@ -8,8 +8,8 @@ import { asText, isRecord } from './types';
  */
 export function readAddress(raw: unknown): AddressRecord | null {
   if (!isRecord(raw)) return null;
-  const id = Number(raw.id);
-  if (!Number.isSafeInteger(id) || id <= 0) return null;
+  const id = asId(raw.id);
+  if (id === null) return null;
   return {
     ...raw,
     id,

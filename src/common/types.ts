@@ -41,6 +41,13 @@ export interface GoodsLine {
 /** A text field of a server record: texts as they are, numbers as texts, anything else empty. */
 export const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+/** A record key from a server record: a positive safe integer, else null (the record is unusable). */
+export function asId(v: unknown): number | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null;
+  const n = Number(v);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A JSON text that should hold a record; "null", bad JSON and anything but a record give null. */

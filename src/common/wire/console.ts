@@ -1,4 +1,5 @@
 // Records of the operator console's API, shared by the server and the console.
+import type { VersionRecord as PublishedVersion } from './account';
 
 export interface Page<T> {
   total: number;
@@ -106,14 +107,9 @@ export interface ArticleRecord {
   content: string;
 }
 
-export interface VersionRecord {
+/** A published version as the console lists it: the phone's record with its row id and time. */
+export interface VersionRecord extends PublishedVersion {
   id: number;
-  app_id: string;
-  version_type: string;
-  version_code: number;
-  edition_name: string;
-  describe: string;
-  force_update: number;
   created_at: string;
 }
 

@@ -3,9 +3,8 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { onTop } from '@/app/onTop';
 import { sanitizeHtml } from '@/common/richtext';
-import { asText, isRecord } from '@/common/types';
+import { asId, asText, isRecord } from '@/common/types';
 import type { Article } from '@/common/wire/account';
-import { positiveId } from './list.model';
 
 export function articleModel(ctx: PageContext) {
   const state = reactive({ article: null as Article | null });
@@ -14,7 +13,7 @@ export function articleModel(ctx: PageContext) {
     remark: computed(() => state.article?.remark.trim() ?? ''),
   });
   ctx.on('load', async () => {
-    const id = positiveId(ctx.query.id);
+    const id = asId(ctx.query.id);
     if (!id) return;
     const r = await ctx.call('articleInfo', { id });
     if (r?.code !== 200 || !isRecord(r.data)) return;

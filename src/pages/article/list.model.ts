@@ -3,13 +3,8 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { onTop } from '@/app/onTop';
 import { pageUrl } from '@/app/routes';
-import { asText, isRecord } from '@/common/types';
+import { asId, asText, isRecord } from '@/common/types';
 import type { ArticleSummary } from '@/common/wire/account';
-
-export const positiveId = (v: unknown): number | null => {
-  const n = Number(v);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-};
 
 export const NEWS_CATE = 3;
 export const NEWS_SKELETON_ROWS = 6;
@@ -18,7 +13,7 @@ export const NEWS_SKELETON_ROWS = 6;
 export function readSummaries(data: unknown): ArticleSummary[] {
   if (!Array.isArray(data)) return [];
   return data.flatMap((a) => {
-    const id = isRecord(a) ? positiveId(a.id) : null;
+    const id = isRecord(a) ? asId(a.id) : null;
     return id && isRecord(a) ? [{ id, img: asText(a.img), title: asText(a.title), create_time: asText(a.create_time) }] : [];
   });
 }

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { pageUrl } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
-import { asText, isRecord } from '@/common/types';
+import { asId, asText, isRecord } from '@/common/types';
 import type { BoundCustomer, CustomerForm } from '@/common/wire/business';
 
 export const TABS = ['待注册', '已注册'] as const;
@@ -19,8 +19,8 @@ export const AUDIT_TEXTS: Record<number, { text: string; tone: 'red' | 'normal' 
 /** A customer as the list shows it; a record missing its key is dropped. */
 export function readCustomer(v: unknown): BoundCustomer | null {
   if (!isRecord(v)) return null;
-  const userId = Number(v.user_id);
-  if (!Number.isSafeInteger(userId) || userId <= 0) return null;
+  const userId = asId(v.user_id);
+  if (userId === null) return null;
   const audit = Number(v.audit);
   return {
     id: Number(v.id) || 0,

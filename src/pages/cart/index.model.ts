@@ -6,7 +6,7 @@ import { onTop } from '@/app/onTop';
 import { goodsDetailUrl, LOGIN_ROUTE, pageUrl, QUALIFY_ROUTE } from '@/app/routes';
 import { minus, plain } from '@/common/money';
 import { lineTotals } from '@/common/totals';
-import { asText, isRecord, type GoodsLine } from '@/common/types';
+import { asId, asText, isRecord, type GoodsLine } from '@/common/types';
 import { MAX_CART_NUM } from '@/common/wire/cart';
 
 export interface CartLine extends GoodsLine {
@@ -24,8 +24,8 @@ export interface CartLine extends GoodsLine {
 /** One line of the reply, or null when it has no usable cart_id. */
 export function readCartLine(raw: unknown): CartLine | null {
   if (!isRecord(raw)) return null;
-  const cartId = Number(raw.cart_id);
-  if (!Number.isSafeInteger(cartId) || cartId <= 0) return null;
+  const cartId = asId(raw.cart_id);
+  if (cartId === null) return null;
   const num = Number(raw.num);
   const points = Number(raw.deduct_integral);
   const price = asText(raw.goods_price) || '0';

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { onTop } from '@/app/onTop';
 import { pageUrl } from '@/app/routes';
-import { asText, isRecord } from '@/common/types';
+import { asId, asText, isRecord } from '@/common/types';
 import type { RegionEntry } from '@/common/wire/address';
 
 export type RegionLevel = 0 | 1 | 2;
@@ -13,9 +13,9 @@ export const REGION_TITLES: Record<RegionLevel, string> = { 0: '省份选择', 1
 
 function readEntry(raw: unknown): RegionEntry | null {
   if (!isRecord(raw)) return null;
-  const id = Number(raw.city_id);
+  const id = asId(raw.city_id);
   const name = asText(raw.name);
-  return Number.isSafeInteger(id) && id > 0 && name ? { city_id: id, name, merger_name: asText(raw.merger_name) } : null;
+  return id !== null && name ? { city_id: id, name, merger_name: asText(raw.merger_name) } : null;
 }
 
 export function regionModel(ctx: PageContext, level: RegionLevel) {
@@ -24,9 +24,9 @@ export function regionModel(ctx: PageContext, level: RegionLevel) {
   let leaving = false;
 
   ctx.on('load', async () => {
-    const parent = Number(ctx.query.city_id);
-    if (level > 0 && !(Number.isSafeInteger(parent) && parent > 0)) return;
-    const r = await ctx.call('cityList', level === 0 ? { level } : { level, city_id: parent });
+    const parent = asId(ctx.query.city_id);
+    if (level > 0 && parent === null) return;
+    const r = await ctx.call('cityList', level === 0 || parent === null ? { level: 0 } : { level, city_id: parent });
     if (!r || r.code !== 200 || !Array.isArray(r.data)) return;
     state.list = r.data.map(readEntry).filter((e): e is RegionEntry => e !== null);
     state.loaded = true;

@@ -3,6 +3,7 @@
 import type { GoodsLine } from '@/common/types';
 import { asText, isRecord } from '@/common/types';
 import { toBig } from '@/common/money';
+import type { OrderDetail, OrderSummary } from '@/common/wire/order';
 
 export interface OrderLine extends GoodsLine {
   cart_id: number;
@@ -11,37 +12,14 @@ export interface OrderLine extends GoodsLine {
   process_image: string;
 }
 
-export interface OrderCard {
-  order_id: number;
-  order_sn: string;
-  lable: string;
-  pay_status: number;
-  order_status: number;
-  time_out: number;
-  order_amount: string;
+/** The wire's order summary with its lines as the screens read them. */
+export interface OrderCard extends Omit<OrderSummary, 'create_time' | 'orderGoods'> {
   orderGoods: OrderLine[];
 }
 
-export interface OrderInfo extends OrderCard {
-  order_title: string;
-  pay_way: number;
-  goods_money: string;
-  process_money: string;
-  shipping_money: string;
-  coupon_money: string;
-  balance_amount: string;
-  goods_integral: number;
-  create_time: number;
-  pay_time: string;
-  shipping_name: string;
-  delivery_time: string;
-  consignee: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  invoice_no: string;
+/** The wire's order detail as the detail screen reads it (the note is not shown). */
+export interface OrderInfo extends Omit<OrderDetail, 'orderGoods' | 'user_note'> {
+  orderGoods: OrderLine[];
 }
 
 /** A whole number, finite; anything else is 0. */

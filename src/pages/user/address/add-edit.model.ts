@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { onTop } from '@/app/onTop';
 import { pageUrl } from '@/app/routes';
-import { parseJsonRecord } from '@/common/types';
+import { asId, parseJsonRecord } from '@/common/types';
 import { readAddress } from '@/common/address';
 import { addressRefusal, type AddressRecord } from '@/common/wire/address';
 
@@ -63,8 +63,7 @@ export function addressFormModel(ctx: PageContext) {
       ctx.platform.ui.hideLoading();
       state.busy = false;
       if (!r || r.code !== 200) return;
-      const id = Number(r.data);
-      if (Number.isSafeInteger(id) && id > 0) record.id = id;
+      record.id = asId(r.data) ?? record.id;
       state.record.id = record.id;
       ctx.platform.ui.showToast({ title: '操作成功', icon: 'success', duration: 1500 });
       ctx.events.emit('changeAddress', record);

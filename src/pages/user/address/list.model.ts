@@ -5,6 +5,7 @@ import type { PageContext } from '@/app/context';
 import { onTop } from '@/app/onTop';
 import { pageUrl } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
+import { asId } from '@/common/types';
 import { readAddress } from '@/common/address';
 import type { AddressRecord } from '@/common/wire/address';
 
@@ -18,10 +19,7 @@ export function addressListModel(ctx: PageContext) {
     /** An address whose delete dialog or request is under way. */
     deleting: 0,
   });
-  const currentId = (() => {
-    const n = Number(ctx.query.address_id);
-    return Number.isSafeInteger(n) && n > 0 ? n : 0;
-  })();
+  const currentId = asId(ctx.query.address_id) ?? 0;
   const selecting = !!ctx.query.from_page;
   const shown = onTop(ctx);
   let leaving = false;

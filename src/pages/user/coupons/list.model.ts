@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import Big from 'big.js';
 import type { PageContext } from '@/app/context';
 import { toBig } from '@/common/money';
-import { asText, isRecord } from '@/common/types';
+import { asId, asText, isRecord } from '@/common/types';
 import type { CouponOffer, UserCoupon } from '@/common/wire/coupon';
 import { GENERAL_SCOPE, thresholdText } from '@/components/kelui/coupon';
 
@@ -29,8 +29,8 @@ export function offerButton(o: OfferCard): { text: string; disabled: boolean } {
 
 function readOffer(raw: unknown): OfferCard | null {
   if (!isRecord(raw)) return null;
-  const id = Number(raw.id);
-  if (!Number.isSafeInteger(id) || id <= 0) return null;
+  const id = asId(raw.id);
+  if (id === null) return null;
   return {
     ...raw,
     id,

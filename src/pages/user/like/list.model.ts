@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { onTop } from '@/app/onTop';
 import { goodsDetailUrl } from '@/app/routes';
-import { isRecord, type GoodsLine } from '@/common/types';
+import { asId, isRecord, type GoodsLine } from '@/common/types';
 
 export const SKELETON_ROWS = 5;
 
@@ -18,7 +18,7 @@ export function likeListModel(ctx: PageContext) {
   ctx.on('load', async () => {
     const r = await ctx.call('userLikeList');
     if (r?.code !== 200 || !Array.isArray(r.data)) return;
-    state.list = r.data.filter((g): g is GoodsLine => isRecord(g) && Number.isSafeInteger(g.goods_id) && (g.goods_id as number) > 0);
+    state.list = r.data.filter((g): g is GoodsLine => isRecord(g) && typeof g.goods_id === 'number' && asId(g.goods_id) !== null);
     state.loaded = true;
   });
 
