@@ -7,7 +7,7 @@ import { lineTexts, priceLines, type LineRequest } from './cart';
 import { defaultAddress } from './address';
 import { shippingOption } from './shipping';
 import { changeIntegral, userById } from './users';
-import { insertOrder } from './orders';
+import { consigneeOf, insertOrder } from './orders';
 import { pictureUrl } from './goods';
 import { lineTotals, orderAmounts } from '../../src/common/totals';
 import { toBig } from '../../src/common/money';
@@ -63,12 +63,7 @@ export function buildCaptureOrder(
         shipping_id: shipping.shipping_id,
         shipping_name: shipping.shipping_name,
         user_note: (req.note ?? '').trim() || '客服根据拍照订单代下单',
-        consignee: address.real_name,
-        mobile: address.mobile,
-        province: address.province,
-        city: address.city,
-        district: address.district,
-        address: address.address,
+        ...consigneeOf(address),
       },
       opts.now,
     );

@@ -12,7 +12,7 @@ import { shippingOption } from './shipping';
 import { changeIntegral, changeMoney, userById } from './users';
 import { addAccountLog, LOG_OUT } from './account';
 import { isAllowedKey } from './sign';
-import { insertOrder, markPaid } from './orders';
+import { consigneeOf, insertOrder, markPaid } from './orders';
 import { lineTotals, orderAmounts } from '../../src/common/totals';
 import { preciseSum, toBig } from '../../src/common/money';
 import type { OrderCommitRequest } from '../../src/common/wire/order';
@@ -104,12 +104,7 @@ export function commitOrder(db: Db, userId: number, b: OrderCommitRequest, opts:
         shipping_id: shipping.shipping_id,
         shipping_name: shipping.shipping_name,
         user_note: b.user_note.trim(),
-        consignee: address.real_name,
-        mobile: address.mobile,
-        province: address.province,
-        city: address.city,
-        district: address.district,
-        address: address.address,
+        ...consigneeOf(address),
       },
       now,
     );

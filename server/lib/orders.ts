@@ -13,6 +13,7 @@ import { Refusal } from './refusal';
 import { changeIntegral, changeMoney } from './users';
 import { addAccountLog, LOG_IN } from './account';
 import { toBig } from '../../src/common/money';
+import type { AddressRecord } from '../../src/common/wire/address';
 import type { OrderDetail, OrderGroup, OrderGoodsLine, OrderSummary, ExpressRecord } from '../../src/common/wire/order';
 
 /** Seconds an order waits for its payment before it is cancelled. */
@@ -79,6 +80,11 @@ export interface NewOrder extends Partial<Omit<OrderRow, 'id' | 'order_sn' | 'cr
 }
 
 /** Inserts an order waiting for payment; run it inside the caller's transaction with what it takes. */
+/** An order's delivery fields, copied from the address at the time of ordering. */
+export function consigneeOf(a: Pick<AddressRecord, 'real_name' | 'mobile' | 'province' | 'city' | 'district' | 'address'>) {
+  return { consignee: a.real_name, mobile: a.mobile, province: a.province, city: a.city, district: a.district, address: a.address };
+}
+
 export function insertOrder(db: Db, o: NewOrder, now: number): { id: number; order_sn: string } {
   const cols = { kind: 'goods', ...o, create_time: now, expire_time: now + PAY_WINDOW_SECONDS };
   const names = Object.keys(cols);

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-server';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  ({ app } = await createServer({ devTools: true }));
-});
-afterAll(() => app.close());
-
-const post = (url: string, payload: unknown, tk: string) => app.inject({ method: 'POST', url, payload: payload as object, headers: { token: tk } }).then((r) => r.json());
-const get = (url: string, tk = '') => app.inject({ method: 'GET', url, headers: { token: tk } }).then((r) => r.json());
+const { post, get } = useTestServer();
 const U = '/api/v1/web/User/';
 
 let phone = 17600000000;

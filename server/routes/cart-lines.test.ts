@@ -1,37 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createServer } from '../app';
-import type { RouteContext } from '../context';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-server';
 
-let app: FastifyInstance;
-let ctx: RouteContext;
-beforeAll(async () => {
-  ({ app, ctx } = await createServer({ devTools: true }));
-});
-afterAll(() => app.close());
-
-const post = (url: string, payload: unknown, tk: string) => app.inject({ method: 'POST', url, payload: payload as object, headers: { token: tk } }).then((r) => r.json());
-const get = (url: string, tk: string) => app.inject({ method: 'GET', url, headers: { token: tk } }).then((r) => r.json());
+const { server, post, get } = useTestServer();
 
 let phone = 17400000000;
 async function shop(): Promise<{ tk: string; id: number }> {
   const mobile = String(++phone);
   const tk = (await post('/dev/user', { mobile, audit: 2 }, '')).data.token as string;
-  return { tk, id: (ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id };
+  return { tk, id: (server.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id };
 }
 
-const cate = () => (ctx.db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id;
+const cate = () => (server.ctx.db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id;
 function goods(price: string): number {
-  return Number(ctx.db.prepare("INSERT INTO goods (cate_id, goods_name, price) VALUES (?, '测试镜布', ?)").run(cate(), price).lastInsertRowid);
+  return Number(server.ctx.db.prepare("INSERT INTO goods (cate_id, goods_name, price) VALUES (?, '测试镜布', ?)").run(cate(), price).lastInsertRowid);
 }
 function line(userId: number, goodsId: number, num: number, checked = 1): number {
   return Number(
-    ctx.db
+    server.ctx.db
       .prepare("INSERT INTO cart_items (user_id, goods_id, num, add_price, checked, created_at) VALUES (?, ?, ?, '0', ?, ?)")
-      .run(userId, goodsId, num, checked, ctx.now()).lastInsertRowid,
+      .run(userId, goodsId, num, checked, server.ctx.now()).lastInsertRowid,
   );
 }
-const rows = (userId: number) => ctx.db.prepare('SELECT id, num, checked FROM cart_items WHERE user_id = ? ORDER BY id').all(userId);
+const rows = (userId: number) => server.ctx.db.prepare('SELECT id, num, checked FROM cart_items WHERE user_id = ? ORDER BY id').all(userId);
 
 describe('cart lines', () => {
   it('edits quantity and check mark of own lines and answers the new count', async () => {
@@ -85,7 +75,7 @@ describe('cart lines', () => {
     line(me.id, cheap, 1);
     const big = line(me.id, dear, 1, 0);
     const offer = Number(
-      ctx.db
+      server.ctx.db
         .prepare(
           "INSERT INTO coupons (scope_name, coupon_price, full_goods_price, send_count, use_time_type, end_use_time, on_send) VALUES ('满200减20', '20', '200', 10, 2, 0, 1)",
         )

@@ -1,30 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createServer } from '../app';
-import type { RouteContext } from '../context';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-server';
 import { orderCoupons, spendCoupons } from '../lib/coupons';
 
-let app: FastifyInstance;
-let ctx: RouteContext;
-beforeAll(async () => {
-  ({ app, ctx } = await createServer({ devTools: true }));
-});
-afterAll(() => app.close());
-
-const post = (url: string, payload: unknown, tk: string) => app.inject({ method: 'POST', url, payload: payload as object, headers: { token: tk } }).then((r) => r.json());
-const get = (url: string, tk: string) => app.inject({ method: 'GET', url, headers: { token: tk } }).then((r) => r.json());
+const { server, post, get } = useTestServer();
 const receive = (id: unknown, tk: string) => post('/api/v1/web/User/userCouponeReceive', { id }, tk);
 
 let phone = 17500000000;
 async function user(audit = 2): Promise<{ tk: string; id: number }> {
   const mobile = String(++phone);
   const tk = (await post('/dev/user', { mobile, audit }, '')).data.token as string;
-  return { tk, id: (ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id };
+  return { tk, id: (server.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id };
 }
 
 function offer(o: { send?: number; taken?: number; overlap?: number; full?: string; price?: string; end?: number; onSend?: number } = {}): number {
   return Number(
-    ctx.db
+    server.ctx.db
       .prepare(
         `INSERT INTO coupons (scope_name, coupon_price, full_goods_price, overlap, send_count, receive_count, use_time_type, end_use_time, use_day, on_send, sort)
          VALUES ('测试券', ?, ?, ?, ?, ?, 2, ?, 10, ?, 100)`,
@@ -32,13 +22,13 @@ function offer(o: { send?: number; taken?: number; overlap?: number; full?: stri
       .run(o.price ?? '10', o.full ?? '0', o.overlap ?? 0, o.send ?? 10, o.taken ?? 0, o.end ?? 0, o.onSend ?? 1).lastInsertRowid,
   );
 }
-const taken = (id: number) => (ctx.db.prepare('SELECT receive_count AS n FROM coupons WHERE id = ?').get(id) as { n: number }).n;
-const held = (userId: number) => (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?').get(userId) as { n: number }).n;
+const taken = (id: number) => (server.ctx.db.prepare('SELECT receive_count AS n FROM coupons WHERE id = ?').get(id) as { n: number }).n;
+const held = (userId: number) => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?').get(userId) as { n: number }).n;
 
 describe('coupon centre', () => {
   it('lists offers on hand to a guest, without expired or stopped ones', async () => {
     const open = offer();
-    const over = offer({ end: ctx.now() - 1 });
+    const over = offer({ end: server.ctx.now() - 1 });
     const stopped = offer({ onSend: 0 });
     const list = (await get('/api/v1/web/User/couponeOnSendList', '')).data as Array<Record<string, unknown>>;
     const ids = list.map((o) => o.id);
@@ -73,7 +63,7 @@ describe('coupon centre', () => {
     const shop = await user(1);
     const me = await user();
     const full = offer({ send: 2, taken: 2 });
-    const over = offer({ end: ctx.now() - 1 });
+    const over = offer({ end: server.ctx.now() - 1 });
     const cases: Array<[unknown, string, number]> = [
       [full, '', 1003],
       [full, shop.tk, 2004],
@@ -100,15 +90,15 @@ describe('coupons of an order', () => {
     const combo = offer({ price: '5', overlap: 1 });
     for (const id of [solo1, solo2, combo]) await receive(id, me.tk);
     const lines = [{ goods_id: 1, goods_price: '60', num: 2, checked: 1 }];
-    const now = ctx.now();
-    expect(orderCoupons(ctx.db, me.id, [solo1, combo], lines, now).map((c) => c.coupon_id)).toEqual([solo1, combo]);
-    expect(() => orderCoupons(ctx.db, me.id, [solo1, solo2], lines, now)).toThrow('此券只能单独使用');
-    expect(() => orderCoupons(ctx.db, me.id, [solo1], [{ ...lines[0], num: 1 }], now)).toThrow('未满足使用金额');
-    expect(() => orderCoupons(ctx.db, me.id, [combo, combo], lines, now)).toThrow();
-    spendCoupons(ctx.db, me.id, [solo1], now);
-    expect(() => spendCoupons(ctx.db, me.id, [combo, solo1], now)).toThrow('优惠券不存在或已使用');
+    const now = server.ctx.now();
+    expect(orderCoupons(server.ctx.db, me.id, [solo1, combo], lines, now).map((c) => c.coupon_id)).toEqual([solo1, combo]);
+    expect(() => orderCoupons(server.ctx.db, me.id, [solo1, solo2], lines, now)).toThrow('此券只能单独使用');
+    expect(() => orderCoupons(server.ctx.db, me.id, [solo1], [{ ...lines[0], num: 1 }], now)).toThrow('未满足使用金额');
+    expect(() => orderCoupons(server.ctx.db, me.id, [combo, combo], lines, now)).toThrow();
+    spendCoupons(server.ctx.db, me.id, [solo1], now);
+    expect(() => spendCoupons(server.ctx.db, me.id, [combo, solo1], now)).toThrow('优惠券不存在或已使用');
     // the refused spend rolled back: combo is still unused
-    expect(orderCoupons(ctx.db, me.id, [combo], lines, now)).toHaveLength(1);
+    expect(orderCoupons(server.ctx.db, me.id, [combo], lines, now)).toHaveLength(1);
     const list = (await get('/api/v1/web/User/userCouponeList', me.tk)).data as Array<Record<string, unknown>>;
     expect(list.find((c) => c.coupon_id === solo1)).toMatchObject({ disable_name: '已使用' });
     expect(list.find((c) => c.coupon_id === solo1)?.use_time).not.toBe('');

@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createServer } from '../app';
-import type { RouteContext } from '../context';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-server';
 
-let app: FastifyInstance;
-let ctx: RouteContext;
-beforeAll(async () => {
-  ({ app, ctx } = await createServer({ devTools: true }));
-});
-afterAll(() => app.close());
-
-const post = (url: string, payload: unknown, tk: string) => app.inject({ method: 'POST', url, payload: payload as object, headers: { token: tk } }).then((r) => r.json());
-const get = (url: string, tk: string) => app.inject({ method: 'GET', url, headers: { token: tk } }).then((r) => r.json());
+const { server, post, get } = useTestServer();
 const commit = (body: unknown, tk: string) => post('/api/v1/web/Order/orderCommit', body, tk);
 
 let phone = 17500000000;
-const cate = () => (ctx.db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id;
-const shippingId = (name: string) => (ctx.db.prepare('SELECT id FROM shipping WHERE shipping_name = ?').get(name) as { id: number }).id;
+const cate = () => (server.ctx.db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id;
+const shippingId = (name: string) => (server.ctx.db.prepare('SELECT id FROM shipping WHERE shipping_name = ?').get(name) as { id: number }).id;
 
 function goods(price: string, points = 0, processPrice = '0'): number {
   return Number(
-    ctx.db
+    server.ctx.db
       .prepare("INSERT INTO goods (cate_id, goods_name, price, deduct_integral, process_price) VALUES (?, '测试镜片', ?, ?, ?)")
       .run(cate(), price, points, processPrice).lastInsertRowid,
   );
@@ -33,25 +23,25 @@ function goods(price: string, points = 0, processPrice = '0'): number {
 async function shop() {
   const mobile = String(++phone);
   const tk = (await post('/dev/user', { mobile, audit: 2 }, '')).data.token as string;
-  const id = (ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
-  const t = ctx.now();
-  ctx.db.prepare("UPDATE users SET money = '100.00', integral = 50 WHERE id = ?").run(id);
+  const id = (server.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
+  const t = server.ctx.now();
+  server.ctx.db.prepare("UPDATE users SET money = '100.00', integral = 50 WHERE id = ?").run(id);
   const address = Number(
-    ctx.db
+    server.ctx.db
       .prepare("INSERT INTO addresses (user_id, real_name, mobile, province, city, district, address, is_default, created_at) VALUES (?, '王店长', '13912345678', '浙江省', '杭州市', '西湖区', '文三路1号', 1, ?)")
       .run(id, t).lastInsertRowid,
   );
   const coupon = (price: string, min = '0', overlap = 1) => {
     const offer = Number(
-      ctx.db.prepare("INSERT INTO coupons (scope_name, coupon_price, full_goods_price, overlap) VALUES ('测试券', ?, ?, ?)").run(price, min, overlap).lastInsertRowid,
+      server.ctx.db.prepare("INSERT INTO coupons (scope_name, coupon_price, full_goods_price, overlap) VALUES ('测试券', ?, ?, ?)").run(price, min, overlap).lastInsertRowid,
     );
-    ctx.db.prepare('INSERT INTO user_coupons (user_id, coupon_id, receive_type, start_use_time, end_use_time, created_at) VALUES (?, ?, 2, ?, ?, ?)').run(id, offer, t - 10, t + 86400, t);
+    server.ctx.db.prepare('INSERT INTO user_coupons (user_id, coupon_id, receive_type, start_use_time, end_use_time, created_at) VALUES (?, ?, 2, ?, ?, ?)').run(id, offer, t - 10, t + 86400, t);
     return offer;
   };
   const a = goods('30.00', 5, '15');
   const b = goods('12.50');
   const add = (g: number, num: number) =>
-    Number(ctx.db.prepare("INSERT INTO cart_items (user_id, goods_id, num, add_price, checked, created_at) VALUES (?, ?, ?, '0', 1, ?)").run(id, g, num, t).lastInsertRowid);
+    Number(server.ctx.db.prepare("INSERT INTO cart_items (user_id, goods_id, num, add_price, checked, created_at) VALUES (?, ?, ?, '0', 1, ?)").run(id, g, num, t).lastInsertRowid);
   const lines = [add(a, 2), add(b, 1)];
   const ten = coupon('10');
   const body = {
@@ -69,10 +59,10 @@ async function shop() {
     pay_way: 1,
   };
   const state = () => ({
-    user: ctx.db.prepare('SELECT money, integral FROM users WHERE id = ?').get(id),
-    coupons: ctx.db.prepare('SELECT coupon_id, use_time FROM user_coupons WHERE user_id = ? ORDER BY id').all(id),
-    cart: ctx.db.prepare('SELECT id, num, checked FROM cart_items WHERE user_id = ? ORDER BY id').all(id),
-    orders: (ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(id) as { n: number }).n,
+    user: server.ctx.db.prepare('SELECT money, integral FROM users WHERE id = ?').get(id),
+    coupons: server.ctx.db.prepare('SELECT coupon_id, use_time FROM user_coupons WHERE user_id = ? ORDER BY id').all(id),
+    cart: server.ctx.db.prepare('SELECT id, num, checked FROM cart_items WHERE user_id = ? ORDER BY id').all(id),
+    orders: (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(id) as { n: number }).n,
   });
   return { tk, id, body, lines, coupon, state, goods: { a, b } };
 }
@@ -82,7 +72,7 @@ describe('order commit', () => {
     const s = await shop();
     const photo = `/cdn/image/order/${Date.now()}1.jpg`;
     // the balance switch uses all of a balance below what is left to pay
-    ctx.db.prepare("UPDATE users SET money = '50.00' WHERE id = ?").run(s.id);
+    server.ctx.db.prepare("UPDATE users SET money = '50.00' WHERE id = ?").run(s.id);
     const body = {
       ...s.body,
       process_data: [{ cart_id: s.lines[0], process_image: photo }, { cart_id: s.lines[1], process_image: '' }],
@@ -107,7 +97,7 @@ describe('order commit', () => {
       [1, '0', ''],
       [2, '15', photo],
     ]);
-    const log = ctx.db.prepare('SELECT change_type, change_amount FROM account_log WHERE user_id = ?').all(s.id);
+    const log = server.ctx.db.prepare('SELECT change_type, change_amount FROM account_log WHERE user_id = ?').all(s.id);
     expect(log).toEqual([{ change_type: 2, change_amount: '50.00' }]);
   });
 
@@ -140,7 +130,7 @@ describe('order commit', () => {
       expect(s.state(), why).toEqual(before);
     }
     // too few points
-    ctx.db.prepare('UPDATE users SET integral = 9 WHERE id = ?').run(s.id);
+    server.ctx.db.prepare('UPDATE users SET integral = 9 WHERE id = ?').run(s.id);
     expect(await commit(s.body, s.tk)).toMatchObject({ code: 2004, msg: '您的积分不足' });
     expect(s.state().orders).toBe(0);
     expect(other.state().orders).toBe(0);
@@ -174,7 +164,7 @@ describe('order commit', () => {
 
   it('takes a large total as the screen shows it, with the five-digit grouping', async () => {
     const s = await shop();
-    ctx.db.prepare('UPDATE goods SET price = ? WHERE id = ?').run('61708.00', s.goods.a);
+    server.ctx.db.prepare('UPDATE goods SET price = ? WHERE id = ?').run('61708.00', s.goods.a);
     // 61708 × 2 + 12.5 + 0 delivery − 10
     const res = await commit({ ...s.body, shipping_id: shippingId('门店自提'), order_amount: '1,23418.50', goods_integral: 10 }, s.tk);
     expect(res).toMatchObject({ code: 200 });
