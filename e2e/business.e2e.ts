@@ -1,18 +1,16 @@
-import type { Page } from '@playwright/test';
-import { expect, test, devUser, goodsIdByName, openSignedIn, pushOpen } from './support';
+import { expect, test, devUser, goodsIdByName, openSignedIn, pushOpen, screenOf } from './support';
 
-const screen = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 
 test('a salesperson adds a customer after a refusal, finds, edits and unbinds it, and reads the sales charts', async ({ page, request }) => {
   const s = await devUser(request, { mobile: '13900000009' });
   await openSignedIn(page, s);
-  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
   await pushOpen(page, request, '/pages/business/list');
-  const list = screen(page, 'pages/business/list');
+  const list = screenOf(page, '客户列表');
   await expect(list.getByText('客户列表')).toBeVisible();
   await list.getByRole('button', { name: '新增客户' }).click();
 
-  const form = screen(page, 'pages/business/add-edit');
+  const form = screenOf(page, '客户操作');
   await expect(form.getByText('新增客户')).toBeVisible();
   const submit = form.getByRole('button', { name: '提交' });
   await expect(submit).toBeDisabled();
@@ -47,7 +45,7 @@ test('a salesperson adds a customer after a refusal, finds, edits and unbinds it
 
   await page.goBack();
   await pushOpen(page, request, '/pages/business/sales');
-  const sales = screen(page, 'pages/business/sales');
+  const sales = screenOf(page, '销售数据');
   await expect(sales.getByRole('img', { name: /折线图/ })).toBeVisible();
   await expect(sales.getByRole('img', { name: /柱状图/ })).toBeVisible();
   await expect(sales.locator('canvas')).toHaveCount(2);
@@ -69,9 +67,9 @@ test('goods sharing: the panel, the composed picture saved as a file, and the pu
   const id = await goodsIdByName(request, name);
   const s = await devUser(request, { audit: 2 });
   await openSignedIn(page, s);
-  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
   await pushOpen(page, request, `/pages/goods/index?goods_id=${id}`);
-  const detail = screen(page, 'pages/goods/index');
+  const detail = screenOf(page, '商品页面');
   await detail.getByRole('button', { name: '分享' }).click();
   await expect(page.getByText('分享到')).toBeVisible();
   await page.getByRole('button', { name: '微信好友' }).click();
@@ -81,7 +79,7 @@ test('goods sharing: the panel, the composed picture saved as a file, and the pu
 
   await page.getByRole('button', { name: '生成图片' }).click();
   await expect(page.getByText('分享到')).toBeHidden();
-  const share = screen(page, 'pages/goods/share');
+  const share = screenOf(page, '商品分享');
   const picture = share.getByRole('img', { name: '商品分享图片' });
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([750, 1600]);

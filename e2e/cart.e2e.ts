@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, devUser, goodsIdByName, openSignedIn, type DevSession } from './support';
+import { expect, test, devUser, goodsIdByName, openSignedIn, screenOf, type DevSession } from './support';
 
-const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 const BIG = '多功能隐形眼镜护理液 360ml'; // 32.00
 const SMALL = '便携护理液 100ml'; // 15.00
 
@@ -18,20 +17,20 @@ async function shopWithLines(request: APIRequestContext): Promise<DevSession & {
 async function openCart(page: Page, s: DevSession | null) {
   if (s) await openSignedIn(page, s);
   else await page.goto('/');
-  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible({ timeout: 20_000 });
-  await page.locator('.lm-tabbar').getByText('购物车').click();
-  return pageOf(page, 'pages/cart/index');
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: '购物车' }).click();
+  return screenOf(page, '购物车');
 }
 
 test('an approved shop checks, changes a quantity and deletes, and totals and badge follow', async ({ page, request }) => {
   const s = await shopWithLines(request);
   const cart = await openCart(page, s);
   await expect(cart.getByText('购物车 (3)')).toBeVisible();
-  const card = (name: string) => cart.locator('.kel-row', { hasText: name });
+  const card = (name: string) => cart.getByRole('listitem').filter({ hasText: name });
   await expect(card(BIG)).toBeVisible();
   await expect(card(SMALL)).toBeVisible();
   await expect(cart.getByText('已选定 (2)')).toBeVisible();
-  const total = cart.locator('.kel-price', { hasText: '合计' });
+  const total = cart.getByRole('status', { name: '合计' });
   await expect(total).toContainText('62');
   await page.screenshot({ path: 'test-results/shots/cart-lines.png' });
 
@@ -45,23 +44,23 @@ test('an approved shop checks, changes a quantity and deletes, and totals and ba
   await all.click();
   await expect(cart.getByText('已选定 (2)')).toBeVisible();
 
-  await card(SMALL).locator('.van-stepper__plus').click();
-  await expect(card(SMALL).locator('.van-stepper__input')).toHaveValue('3');
+  await card(SMALL).getByRole('button', { name: '增加' }).click();
+  await expect(card(SMALL).getByRole('spinbutton', { name: '数量' })).toHaveValue('3');
   await expect(total).toContainText('77');
   await expect(cart.getByText('购物车 (4)')).toBeVisible();
-  await expect(page.locator('.lm-tabbar__badge')).toHaveText('4');
+  await expect(page.getByRole('tab', { name: '购物车' })).toHaveText('4购物车');
 
   await cart.getByRole('button', { name: '管理' }).click();
   await expect(cart.getByRole('button', { name: '退出' })).toBeVisible();
   await card(BIG).getByRole('button', { name: '删除' }).click();
-  await expect(page.locator('.van-toast').getByText('已删除')).toBeVisible();
+  await expect(page.getByText('已删除')).toBeVisible();
   await expect(card(BIG)).toHaveCount(0);
   await expect(cart.getByText('购物车 (3)')).toBeVisible();
   await expect(total).toContainText('45');
   // the badge follows at the next refresh of a tab
-  await page.locator('.lm-tabbar').getByText('首页').click();
-  await page.locator('.lm-tabbar').getByText('购物车').click();
-  await expect(page.locator('.lm-tabbar__badge')).toHaveText('3');
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('tab', { name: '购物车' }).click();
+  await expect(page.getByRole('tab', { name: '购物车' })).toHaveText('3购物车');
 
   // the server kept every change
   const lines = (await (await request.get('/api/v1/web/Cart/cartList', { headers: { token: s.token } })).json()).data.goodsData;
@@ -81,13 +80,13 @@ test('an empty cart shows its picture; a guest is led to the login', async ({ pa
   await page.context().clearCookies();
   await page.evaluate(() => localStorage.clear());
   await page.goto('/');
-  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible({ timeout: 20_000 });
-  await page.locator('.lm-tabbar').getByText('购物车').click();
-  cart = pageOf(page, 'pages/cart/index');
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: '购物车' }).click();
+  cart = screenOf(page, '购物车');
   await expect(cart.getByText('为保护用户隐私，请登陆查看~')).toBeVisible();
   await page.screenshot({ path: 'test-results/shots/cart-guest.png' });
   await cart.getByRole('button', { name: '请先登陆' }).click();
-  await expect(pageOf(page, 'pages/reg/reg-phone')).toBeVisible();
+  await expect(screenOf(page, '手机号登陆/注册')).toBeVisible();
 });
 
 test('a shop under review sees its placeholder and no cart', async ({ page, request }) => {

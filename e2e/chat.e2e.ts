@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { chromiumPath } from '../scripts/chromium';
-import { expect, test, devUser, openSignedIn, pushOpen } from './support';
+import { expect, test, devUser, openSignedIn, pushOpen, screenOf } from './support';
 
 // Chromium's own fake microphone and camera, granted without a prompt.
 test.use({
@@ -11,14 +11,14 @@ test.use({
   },
 });
 
-const chatPage = (page: Page) => page.locator('[data-route="pages/chat/chat"]');
+const chatPage = (page: Page) => screenOf(page, '客服会话');
 const spinners = (page: Page) => chatPage(page).getByRole('img', { name: '发送中' });
 
 async function openChat(page: Page, request: APIRequestContext, mobile?: string) {
   const s = await devUser(request, { mobile });
   await openSignedIn(page, s);
   // Past the launch screen first: it relaunches into the home tab when it is done.
-  await expect(page.locator('[data-route="pages/home/index"]')).toBeVisible({ timeout: 15_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 15_000 });
   await pushOpen(page, request, '/pages/chat/list');
   await expect(page.getByText('常见问题')).toBeVisible();
   await page.getByRole('button', { name: /在线客服/ }).click();
@@ -48,9 +48,9 @@ test('the chat list: questions by section, one answer open at a time, and the tw
   const s = await devUser(request);
   await request.post('/dev/chat/reply', { data: { mobile: s.mobile, msg_type: 1, msg_content: '您的订单已发出' } });
   await openSignedIn(page, s);
-  await expect(page.locator('[data-route="pages/home/index"]')).toBeVisible({ timeout: 15_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 15_000 });
   await pushOpen(page, request, '/pages/chat/list');
-  const list = page.locator('[data-route="pages/chat/list"]');
+  const list = screenOf(page, '在线客服');
   await list.getByText('1.  下单后多久发货？').click();
   await expect(list.getByText(/当天发出/)).toBeVisible();
   await list.getByText('2.  如何修改或取消订单？').click();

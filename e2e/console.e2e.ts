@@ -1,11 +1,10 @@
 // The platform's two halves side by side: the phone at 390x844 and the operator console on a desktop.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { CONSOLE_PASSWORD } from '../playwright.config';
-import { devUser, openSignedIn, pushOpen } from './support';
+import { devUser, openSignedIn, pushOpen, screenOf } from './support';
 
 const PNG = 'src/static/image/wx-logo.png';
 const PNG2 = 'src/static/image/zfb-logo.png';
-const screen = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function console_(browser: Browser, baseURL: string): Promise<Page> {
@@ -27,9 +26,9 @@ async function upload(page: Page, slot: ReturnType<Page['locator']>, file: strin
 test('a new shop qualifies on the phone, the operator approves it in the console, and the phone shows prices', async ({ page, request, browser, baseURL }) => {
   const s = await devUser(request, { audit: 0 });
   await openSignedIn(page, s);
-  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
   await pushOpen(page, request, '/pages/reg/reg-more');
-  const more = screen(page, 'pages/reg/reg-more');
+  const more = screenOf(page, '资质认证');
   await more.getByPlaceholder('请输入您的真实姓名').fill('赵明');
   await upload(page, more.getByText('门店照片'), PNG);
   await upload(page, more.getByText('营业执照'), PNG2);
@@ -51,7 +50,7 @@ test('a new shop qualifies on the phone, the operator approves it in the console
   await expect(ops.getByRole('row').filter({ hasText: s.mobile }).getByText('审核通过')).toBeVisible();
 
   await page.reload();
-  const home = screen(page, 'pages/home/index');
+  const home = screenOf(page, '商城首页');
   await expect(home).toBeVisible({ timeout: 20_000 });
   await expect(home.getByText('帐户审核中')).toHaveCount(0);
   await expect(home.getByText('￥').first()).toBeVisible();
@@ -67,9 +66,9 @@ test('a photo order becomes an order in the console, is paid on the phone, shipp
   ).json();
   expect(add.code, add.msg).toBe(200);
   await openSignedIn(page, s);
-  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
   await tab(page, '拍照下单').click();
-  const capture = screen(page, 'pages/capture/index');
+  const capture = screenOf(page, '拍照下单');
   await upload(page, capture.getByText('上传处方单'), PNG);
   // The uploaded photo, not the example picture above it.
   await expect(capture.getByRole('img', { name: '上传处方单' })).toBeVisible({ timeout: 15_000 });
@@ -88,12 +87,12 @@ test('a photo order becomes an order in the console, is paid on the phone, shipp
 
   // The shop pays it from its order list.
   await pushOpen(page, request, '/pages/order/list?tab_id=1');
-  const card = screen(page, 'pages/order/list').getByRole('link', { name: new RegExp(sn) });
+  const card = screenOf(page, '我的订单').getByRole('link', { name: new RegExp(sn) });
   await card.click();
-  await screen(page, 'pages/order/info').getByRole('button', { name: /付款/ }).click();
-  await page.locator('.van-popup:visible').getByRole('button', { name: /支付/ }).click();
+  await screenOf(page, '订单详情').getByRole('button', { name: /付款/ }).click();
+  await page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: /支付/ }).click();
   await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click();
-  await expect(screen(page, 'pages/order/success').getByText('支付成功')).toBeVisible({ timeout: 15_000 });
+  await expect(screenOf(page, '支付成功').getByText('支付成功')).toBeVisible({ timeout: 15_000 });
 
   await ops.getByRole('menuitem', { name: '订单', exact: true }).click();
   const row = ops.getByRole('row').filter({ hasText: sn });
@@ -107,14 +106,14 @@ test('a photo order becomes an order in the console, is paid on the phone, shipp
   await expect(row.getByText('已发货')).toBeVisible();
 
   await pushOpen(page, request, `/pages/order/info?order_sn=${sn}`);
-  const info = screen(page, 'pages/order/info');
+  const info = screenOf(page, '订单详情');
   await expect(info.getByText('商家已发货')).toBeVisible();
   await expect(info.getByText('顺达快递')).toBeVisible();
   await expect(info.getByText(/快件派送中/)).toBeVisible();
 
   // A message from the phone, answered in the console.
   await pushOpen(page, request, '/pages/chat/chat');
-  const chat = screen(page, 'pages/chat/chat');
+  const chat = screenOf(page, '客服会话');
   await chat.getByRole('textbox').fill('请问加工几天能好？');
   await chat.getByRole('button', { name: '发送' }).click();
   await ops.getByRole('menuitem', { name: '在线客服' }).click();
@@ -165,13 +164,13 @@ test('a version published in the console is offered by the phone’s version che
   await expect(ops.getByRole('alert').filter({ hasText: `须大于 ${code}` })).toBeVisible();
 
   await openSignedIn(page, s);
-  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
   await tab(page, '我的').click();
-  await screen(page, 'pages/my/index').getByText('设置').click();
-  const setting = screen(page, 'pages/user/setting/index');
+  await screenOf(page, '个人中心').getByText('设置').click();
+  const setting = screenOf(page, '设置');
   await expect(setting.getByText(`最新版本: ${name}`)).toBeVisible();
   await setting.getByText('版本更新').click();
-  const update = screen(page, 'pages/update/index');
+  const update = page.getByRole('dialog', { name: '版本更新' });
   await expect(update.getByText('发现新版本')).toBeVisible();
   await expect(update.getByText(`V${name}`)).toBeVisible();
   await expect(update.getByText('新增运营后台推送的版本说明')).toBeVisible();
@@ -202,7 +201,7 @@ test('a banner uploaded and put first in the console shows on the phone’s home
   }
 
   await openSignedIn(page, s);
-  const home = screen(page, 'pages/home/index');
+  const home = screenOf(page, '商城首页');
   await expect(home).toBeVisible({ timeout: 20_000 });
   // The popup advertisement comes first on a new phone.
   const close = page.getByRole('button', { name: '关闭' }).first();
@@ -211,7 +210,7 @@ test('a banner uploaded and put first in the console shows on the phone’s home
   const picture = home.locator('img[src*="/image/content/"]').first();
   await expect(picture).toBeVisible();
   await picture.click();
-  await expect(screen(page, 'pages/user/coupons/list')).toBeVisible();
+  await expect(screenOf(page, '我的优惠券')).toBeVisible();
 
   // Put the home back as it was for the other journeys.
   await ours.getByRole('button', { name: '删除' }).click();

@@ -1,40 +1,37 @@
-import type { Page } from '@playwright/test';
-import { expect, test, devUser, openSignedIn, pushOpen } from './support';
-
-const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
+import { expect, test, devUser, openSignedIn, pushOpen, screenOf } from './support';
 
 test('a coupon collected in the centre is listed under "我的优惠券" at once and after reopening', async ({ page, request }) => {
   const s = await devUser(request, { audit: 2 });
   await openSignedIn(page, s);
-  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
   await pushOpen(page, request, '/pages/user/coupons/list');
-  const screen = pageOf(page, 'pages/user/coupons/list');
-  const offer = screen.locator('.list__offer', { hasText: '镜片满减券' });
+  const screen = screenOf(page, '我的优惠券');
+  const offer = screen.getByRole('listitem').filter({ hasText: '镜片满减券' });
   await expect(offer.getByRole('button', { name: '立即领取' })).toBeVisible();
-  await expect(screen.locator('.list__offer', { hasText: '镜架专用券' }).getByRole('button', { name: '发放完毕' })).toBeDisabled();
+  await expect(screen.getByRole('listitem').filter({ hasText: '镜架专用券' }).getByRole('button', { name: '发放完毕' })).toBeDisabled();
   await page.screenshot({ path: 'test-results/shots/coupons-centre.png' });
 
   await offer.getByRole('button', { name: '立即领取' }).click();
-  await expect(page.locator('.van-toast').getByText('领取成功')).toBeVisible();
+  await expect(page.getByText('领取成功')).toBeVisible();
   await expect(offer.getByRole('button', { name: '已领取' })).toBeDisabled();
 
   await screen.getByRole('tab', { name: '我的优惠券' }).click();
   await expect(screen.getByRole('tab', { name: '我的优惠券' })).toHaveAttribute('aria-selected', 'true');
-  const mine = screen.locator('.van-swipe-item').nth(1);
-  await expect(mine.locator('.kel-coupon', { hasText: '镜片满减券' })).toBeVisible();
-  await expect(mine.locator('.kel-coupon', { hasText: '镜片满减券' })).toContainText('满1000元可用');
+  const mine = screen.getByRole('tabpanel', { name: '我的优惠券' });
+  await expect(mine.getByRole('button', { name: /镜片满减券/ })).toBeVisible();
+  await expect(mine.getByRole('button', { name: /镜片满减券/ })).toContainText('满1000元可用');
   await page.screenshot({ path: 'test-results/shots/coupons-mine.png' });
 
   await screen.getByRole('tab', { name: '历史记录' }).click();
-  await expect(screen.locator('.van-swipe-item').nth(2).getByText('还没有相关的优惠券')).toBeVisible();
-  await screen.locator('.van-swipe-item').nth(2).getByRole('link', { name: '领券中心' }).click();
+  await expect(screen.getByRole('tabpanel', { name: '历史记录' }).getByText('还没有相关的优惠券')).toBeVisible();
+  await screen.getByRole('tabpanel', { name: '历史记录' }).getByRole('link', { name: '领券中心' }).click();
   await expect(screen.getByRole('tab', { name: '领券中心' })).toHaveAttribute('aria-selected', 'true');
 
   // reopened, the server's list has it, with its validity
   await page.goBack();
   await expect(screen).toHaveCount(0);
   await pushOpen(page, request, '/pages/user/coupons/list?index=1');
-  const again = pageOf(page, 'pages/user/coupons/list');
+  const again = screenOf(page, '我的优惠券');
   await expect(again.getByRole('tab', { name: '我的优惠券' })).toHaveAttribute('aria-selected', 'true');
-  await expect(again.locator('.van-swipe-item').nth(1).locator('.kel-coupon', { hasText: '镜片满减券' })).toContainText('至');
+  await expect(again.getByRole('tabpanel', { name: '我的优惠券' }).getByRole('button', { name: /镜片满减券/ })).toContainText('至');
 });

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test, devUser, openSignedIn } from './support';
+import { expect, test, devUser, openSignedIn, screenOf } from './support';
 
 // These journeys are about the installed app: its service worker runs.
 test.use({ serviceWorkers: 'allow' });
@@ -11,15 +11,14 @@ let original = '';
 test.beforeAll(() => void (original = fs.readFileSync(SW_FILE, 'utf8')));
 test.afterEach(() => fs.writeFileSync(SW_FILE, original));
 
-const screen = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 
 /** After one visit the worker is installed; from the next load on it answers the page. */
 async function visitOnce(page: Page) {
-  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
 }
 
 test('the app is installable, and with the server gone a reload shows the offline shell, which loads again once it is back', async ({ page, context }) => {
@@ -40,11 +39,11 @@ test('the app is installable, and with the server gone a reload shows the offlin
   let down = true;
   await context.route('**/*', (route) => (down ? route.abort('connectionrefused') : route.fallback()));
   await page.reload();
-  const launch = screen(page, 'pages/index/index');
+  const launch = screenOf(page, 'Lumo');
   await expect(launch.getByText('网络不佳，暂时无法连接服务器')).toBeVisible({ timeout: 20_000 });
   down = false;
   await launch.getByRole('button', { name: '重新加载' }).click();
-  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
 });
 
 test('a new deployment found by the service worker is offered in settings and taken from the update page', async ({ page, context, request }) => {
@@ -59,17 +58,17 @@ test('a new deployment found by the service worker is offered in settings and ta
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ edition_name: '1.0.41', version_code: 1041, describe: '新版本已就绪' }) }),
   );
 
-  await page.locator('.lm-tabbar').getByText('我的').click();
-  await screen(page, 'pages/my/index').getByText('设置').click();
-  const setting = screen(page, 'pages/user/setting/index');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await screenOf(page, '个人中心').getByText('设置').click();
+  const setting = screenOf(page, '设置');
   // The server's own record may name a newer version too: either way there is one row and one page.
   await expect(setting.getByText(/最新版本: 1\.0\.4\d/)).toBeVisible({ timeout: 20_000 });
   await setting.getByText('版本更新').click();
 
   const reloaded = page.waitForEvent('load');
-  await screen(page, 'pages/update/index').getByRole('button', { name: '立即更新' }).click();
+  await page.getByRole('dialog', { name: '版本更新' }).getByRole('button', { name: '立即更新' }).click();
   await reloaded;
-  await expect(screen(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
   // The new worker took over the page: it answers, and none is left waiting.
   const after = await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.getRegistration();

@@ -1,11 +1,10 @@
 // The lucky draw with its prize records, the flash sale and the check-in, against the real server.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, devUser, openSignedIn, type DevSession } from './support';
+import { expect, test, devUser, openScreens, openSignedIn, screenOf, type DevSession } from './support';
 
 // the shops these journeys play are in the server's time zone
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-const page$ = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]`);
 
 async function shop(request: APIRequestContext, integral: number): Promise<DevSession & { mobile: string }> {
   const s = await devUser(request, { audit: 2 });
@@ -16,7 +15,7 @@ async function shop(request: APIRequestContext, integral: number): Promise<DevSe
 /** Signs in, waits for the home tab and closes its one-time popup if it comes. */
 async function openHome(page: Page, s: DevSession) {
   await openSignedIn(page, s);
-  const home = page$(page, 'pages/home/index');
+  const home = screenOf(page, '商城首页');
   await expect(home.getByText('幸运抽奖')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: '关闭' }).first().click({ timeout: 3000 }).catch(() => {});
   return home;
@@ -25,7 +24,7 @@ async function openHome(page: Page, s: DevSession) {
 async function openWheel(page: Page, s: DevSession) {
   const home = await openHome(page, s);
   await home.getByText('幸运抽奖').click();
-  const wheel = page$(page, 'pages/mkt/lucky-draw');
+  const wheel = screenOf(page, '幸运大转盘');
   await expect(wheel.getByText('积分/次')).toContainText('20');
   return wheel;
 }
@@ -60,10 +59,10 @@ test('a shop draws: the wheel stops on the server\'s prize, the dialog shows it,
   await expect(dialog).toBeHidden();
 
   await wheel.getByRole('button', { name: '我的奖品' }).click();
-  const records = page$(page, 'pages/mkt/lucky-record');
+  const records = screenOf(page, '我的奖品');
   await expect(records.getByText('眼镜布')).toBeVisible();
   await records.getByRole('button', { name: '选择收货地址' }).click();
-  const list = page$(page, 'pages/user/address/list');
+  const list = screenOf(page, '地址管理');
   await list.getByText('文三路100号').click();
   const text = '浙江省杭州市 西湖区 文三路100号 王晓明 13912345678';
   await expect(records.getByText(text)).toBeVisible();
@@ -84,7 +83,7 @@ test('a shop without enough points is refused and nothing is drawn', async ({ pa
   await expect(page.getByText('帐户积分不足')).toBeVisible();
   expect(sent).toBe(0);
   await wheel.getByRole('button', { name: '我的奖品' }).click();
-  await expect(page$(page, 'pages/mkt/lucky-record').getByText('还没有奖品')).toBeVisible();
+  await expect(screenOf(page, '我的奖品').getByText('还没有奖品')).toBeVisible();
 });
 
 test('the flash sale opens on the running slot and its goods card opens the goods detail', async ({ page, request }) => {
@@ -93,7 +92,7 @@ test('the flash sale opens on the running slot and its goods card opens the good
   const running = slots.findIndex((x) => Date.parse(x.end_time) >= Date.now());
   const home = await openHome(page, s);
   await home.getByText('超级秒杀').click();
-  const sale = page$(page, 'pages/mkt/seckill');
+  const sale = screenOf(page, '秒杀活动');
   await expect(sale.getByRole('tab', { selected: true })).toContainText('进行中');
   await expect(sale.getByRole('tab', { name: /已结束/ })).toHaveCount(1);
   await expect(sale.getByRole('tab', { name: /即将开始/ })).toHaveCount(2);
@@ -103,19 +102,19 @@ test('the flash sale opens on the running slot and its goods card opens the good
   await expect(sale.getByRole('tab', { selected: true })).toContainText('即将开始');
   await sale.getByText(slots[running + 1].activityGoods[0].goods_name).click();
   await page.waitForTimeout(300);
-  await expect(page$(page, 'pages/goods/index')).toHaveCount(0);
+  await expect(openScreens(page, '商品页面')).toHaveCount(0);
 
   await sale.getByRole('tab', { name: /进行中/ }).click();
   const name = slots[running].activityGoods[0].goods_name;
   await sale.getByText(name).click();
-  await expect(page$(page, 'pages/goods/index').getByText(name).first()).toBeVisible();
+  await expect(screenOf(page, '商品页面').getByText(name).first()).toBeVisible();
 });
 
 test('a check-in succeeds once a day and the second is refused', async ({ page, request }) => {
   const s = await shop(request, 30);
   const wheel = await openWheel(page, s);
   await wheel.getByRole('button', { name: '打卡送积分' }).click();
-  const clocked = page$(page, 'pages/mkt/clocked');
+  const clocked = screenOf(page, '打卡活动');
   await expect(clocked.getByText('已累计打卡0次')).toBeVisible();
   await clocked.getByRole('button', { name: '打卡' }).click();
   const overlay = page.getByRole('dialog').filter({ hasText: '打卡成功' });

@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, devUser, openSignedIn, pushOpen, type DevSession } from './support';
+import { expect, test, devUser, openSignedIn, pushOpen, screenOf, type DevSession } from './support';
 
-const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
 /** A picture of the screen once the page's slide-in has ended. */
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);
@@ -56,7 +55,7 @@ async function payThroughSandbox(request: APIRequestContext, token: string, sn: 
 
 async function openAt(page: Page, request: APIRequestContext, s: DevSession, route: string) {
   await openSignedIn(page, s);
-  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
   await pushOpen(page, request, route);
 }
 
@@ -67,7 +66,7 @@ test('a shipped order is listed under "已发货" and its detail shows the track
   expect((await request.post('/dev/order/ship', { data: { order_sn: sn, signed: true } })).ok()).toBe(true);
 
   await openAt(page, request, s, '/pages/order/list?tab_id=3');
-  const list = pageOf(page, 'pages/order/list');
+  const list = screenOf(page, '我的订单');
   await expect(list.getByRole('tab', { name: /已发货/, selected: true })).toBeVisible();
   const card = list.getByRole('link', { name: new RegExp(sn) });
   await expect(card.getByText('已发货')).toBeVisible();
@@ -75,7 +74,7 @@ test('a shipped order is listed under "已发货" and its detail shows the track
   await shot(page, 'order-list-shipped');
 
   await card.click();
-  const info = pageOf(page, 'pages/order/info');
+  const info = screenOf(page, '订单详情');
   await expect(info.getByText('商家已发货')).toBeVisible();
   await expect(info.getByText('顺达快递')).toBeVisible();
   await expect(info.getByText(/已签收/)).toBeVisible();
@@ -89,16 +88,16 @@ test('a shipped order is listed under "已发货" and its detail shows the track
 /** From the cart tab to the confirmation screen with its default address loaded. */
 async function toConfirmation(page: Page, request: APIRequestContext, s: DevSession) {
   await openSignedIn(page, s);
-  await expect(page.locator('.lm-page[data-route="pages/home/index"]')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('tab', { name: '购物车' }).click();
-  const cart = pageOf(page, 'pages/cart/index');
+  const cart = screenOf(page, '购物车');
   await cart.getByRole('button', { name: /结算/ }).click();
-  const commit = pageOf(page, 'pages/order/commit');
+  const commit = screenOf(page, '确认订单');
   await expect(commit.getByText('浙江省 杭州市 西湖区 文三路 88 号 明视眼镜')).toBeVisible();
   await expect(commit.getByText('王店长 13912345678')).toBeVisible();
   await commit.getByText('配送方式').click();
   await page.getByRole('radio', { name: /普通快递/ }).click();
-  await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click();
+  await page.getByRole('dialog', { name: '配送方式' }).getByRole('button', { name: '确定' }).click();
   await expect(commit.getByText('普通快递 (8.00)')).toBeVisible();
   return commit;
 }
@@ -112,7 +111,7 @@ test('cart to paid order: address, coupon and note, the sandbox sheet, the resul
 
   // frame processing for the 3302 frames: a photo through the signed upload adds its fee
   await commit.getByRole('button', { name: '来架加工' }).click();
-  const process = page.locator('.van-popup:visible');
+  const process = page.getByRole('dialog', { name: '来架加工' });
   await expect(process.getByText('订单支付完成后，请及时将镜架邮寄我方')).toBeVisible();
   await expect(process.getByText('镜架照片示例')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
@@ -125,7 +124,7 @@ test('cart to paid order: address, coupon and note, the sandbox sheet, the resul
   await expect(commit.getByText('加工费用').first()).toBeVisible();
 
   await commit.getByText('使用优惠券').click();
-  const coupons = page.locator('.van-popup:visible');
+  const coupons = page.getByRole('dialog', { name: /^你有\d+张优惠券共/ });
   await expect(coupons.getByText(/^你有\d+张优惠券共/)).toBeVisible();
   await coupons.getByRole('button', { name: /镜片通用券/ }).click();
   await coupons.getByRole('button', { name: '确定' }).click();
@@ -133,7 +132,7 @@ test('cart to paid order: address, coupon and note, the sandbox sheet, the resul
 
   await commit.getByText('订单备注').click();
   await page.getByPlaceholder('点击此外输入内容').fill('周末不收货，请工作日送达');
-  await page.locator('.van-popup:visible').getByRole('button', { name: '提交' }).click();
+  await page.getByRole('dialog', { name: '订单备注' }).getByRole('button', { name: '提交' }).click();
   await expect(commit.getByText('已备注')).toBeVisible();
   // 58 × 2 + 69 + 10 processing + 8 delivery − 20
   await expect(commit.getByText('价格明细')).toBeVisible();
@@ -144,7 +143,7 @@ test('cart to paid order: address, coupon and note, the sandbox sheet, the resul
   await page.setViewportSize({ width: 390, height: 844 });
 
   await commit.getByRole('button', { name: '提交订单' }).click();
-  const pay = page.locator('.van-popup:visible');
+  const pay = page.getByRole('dialog', { name: '选择支付方式' });
   await expect(pay.getByText('选择支付方式')).toBeVisible();
   await expect(pay.getByRole('button', { name: /支付/ })).toContainText('183');
   await shot(page, 'order-commit-payment');
@@ -154,12 +153,12 @@ test('cart to paid order: address, coupon and note, the sandbox sheet, the resul
   await shot(page, 'pay-sheet');
   await sheet(page).getByRole('button', { name: '确认支付' }).click();
 
-  const result = pageOf(page, 'pages/order/success');
+  const result = screenOf(page, '支付成功');
   await expect(result.getByText('等待支付结果')).toBeVisible();
   await expect(result.getByText('支付成功')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'order-success');
   await result.getByRole('button', { name: '查看订单' }).click();
-  const info = pageOf(page, 'pages/order/info');
+  const info = screenOf(page, '订单详情');
   await expect(info.getByText('商家配货中')).toBeVisible();
   await expect(info.getByText('微信', { exact: true })).toBeVisible();
   const sn = (await info.getByText(/^\d{20}/).first().textContent())!.slice(0, 20);
@@ -167,12 +166,12 @@ test('cart to paid order: address, coupon and note, the sandbox sheet, the resul
   await shot(page, 'order-info-paid');
 
   await pushOpen(page, request, '/pages/order/list');
-  const list = pageOf(page, 'pages/order/list');
+  const list = screenOf(page, '我的订单');
   await list.getByRole('tab', { name: /配货中/ }).click();
   await expect(list.getByRole('link', { name: new RegExp(sn) }).getByText('配货中')).toBeVisible();
   await shot(page, 'order-list');
   await list.getByRole('link', { name: new RegExp(sn) }).click();
-  await expect(pageOf(page, 'pages/order/info').getByText(sn)).toBeVisible();
+  await expect(screenOf(page, '订单详情').getByText(sn)).toBeVisible();
   // the cart lines left with the order
   expect((await api(request, s.token, 'GET', '/api/v1/web/Cart/cartList')).data.goodsData).toEqual([]);
 });
@@ -181,18 +180,18 @@ test('cancelling in the payment app leaves an unpaid order with its countdown th
   const s = await shopWithCart(request);
   const commit = await toConfirmation(page, request, s);
   await commit.getByRole('button', { name: '提交订单' }).click();
-  const pay = page.locator('.van-popup:visible');
+  const pay = page.getByRole('dialog', { name: '选择支付方式' });
   await pay.getByRole('button', { name: /支付/ }).click();
   await sheet(page).getByRole('button', { name: '取消' }).click();
   await expect(sheet(page)).toBeHidden();
   // the popup stays; closing it now asks first
   await expect(pay.getByText('选择支付方式')).toBeVisible();
   await pay.getByRole('button', { name: '关闭' }).click();
-  const dialog = page.locator('.van-dialog:visible');
+  const dialog = page.getByRole('dialog').filter({ hasText: '请在30分钟内完成支付' });
   await expect(dialog.getByText('请在30分钟内完成支付，超时系统将自动取消订单')).toBeVisible();
   await dialog.getByRole('button', { name: '确定放弃' }).click();
 
-  const info = pageOf(page, 'pages/order/info');
+  const info = screenOf(page, '订单详情');
   await expect(info.getByText('等待付款')).toBeVisible();
   await expect(info.getByText('剩余')).toBeVisible();
   await expect(info.getByText('自动取消订单')).toBeVisible();
@@ -201,18 +200,18 @@ test('cancelling in the payment app leaves an unpaid order with its countdown th
   await shot(page, 'order-info-unpaid');
 
   await pushOpen(page, request, '/pages/order/list?tab_id=1');
-  const list = pageOf(page, 'pages/order/list');
+  const list = screenOf(page, '我的订单');
   const card = list.getByRole('link', { name: new RegExp(sn) });
   await expect(card.getByText('待支付')).toBeVisible();
   await expect(card.getByRole('button', { name: /付款/ })).toBeVisible();
   await shot(page, 'order-list-unpaid');
   await card.click();
 
-  const again = pageOf(page, 'pages/order/info');
+  const again = screenOf(page, '订单详情');
   await again.getByRole('button', { name: /付款/ }).click();
-  await page.locator('.van-popup:visible').getByRole('button', { name: /支付/ }).click();
+  await page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: /支付/ }).click();
   await sheet(page).getByRole('button', { name: '确认支付' }).click();
-  await expect(pageOf(page, 'pages/order/success').getByText('支付成功')).toBeVisible({ timeout: 15_000 });
+  await expect(screenOf(page, '支付成功').getByText('支付成功')).toBeVisible({ timeout: 15_000 });
   expect((await api(request, s.token, 'GET', `/api/v1/web/Order/orderPayStatus?order_sn=${sn}`)).data).toBe(1);
 });
 
@@ -226,7 +225,7 @@ test('a double tap on the pay button over a slow network makes one order', async
     await route.continue();
   });
   await commit.getByRole('button', { name: '提交订单' }).click();
-  const payButton = page.locator('.van-popup:visible').getByRole('button', { name: /支付/ });
+  const payButton = page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: /支付/ });
   await payButton.dblclick();
   await expect(sheet(page)).toBeVisible({ timeout: 15_000 });
   await sheet(page).getByRole('button', { name: '取消' }).click();
@@ -236,7 +235,7 @@ test('a double tap on the pay button over a slow network makes one order', async
   await page.goBack();
   await expect(sheet(page)).toBeHidden();
   await expect(commit).toBeVisible();
-  await expect(page.locator('.van-popup:visible').getByText('选择支付方式')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '选择支付方式' }).getByText('选择支付方式')).toBeVisible();
   expect(commits).toBe(1);
   const groups = (await api(request, s.token, 'GET', '/api/v1/web/Order/orderList')).data;
   expect(groups[1].num).toBe(1);

@@ -1,8 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test, devUser, openSignedIn, pushOpen, screenOf } from './support';
-
-/** A page that is gone altogether (not only hidden under another). */
-const closed = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true, includeHidden: true });
+import { expect, test, devUser, openScreens, openSignedIn, pushOpen, screenOf } from './support';
 
 test('the app opens on the home tab, the tab bar switches tabs and shows the cart badge', async ({ page, request }) => {
   const s = await devUser(request, { audit: 2, cart: 12 });
@@ -32,6 +28,6 @@ test('a guest has no cart badge, a push message opens its page, and the browser 
   await pushOpen(page, request, '/pages/article/list?type=1');
   await expect(screenOf(page, '文章列表')).toBeVisible();
   await page.goBack();
-  await expect(closed(page, '文章列表')).toHaveCount(0);
+  await expect(openScreens(page, '文章列表')).toHaveCount(0);
   await expect(screenOf(page, '商城首页')).toBeVisible();
 });

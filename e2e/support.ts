@@ -214,3 +214,6 @@ export async function typeOnKeypad(screen: Locator, digits: string): Promise<voi
 
 /** The screen of a page by its title, while it is the one on show. */
 export const screenOf = (page: Page, title: string): Locator => page.getByRole('region', { name: title, exact: true });
+
+/** Every open screen with this title, also those under the one on show (count 0: none is open). */
+export const openScreens = (page: Page, title: string): Locator => page.getByRole('region', { name: title, exact: true, includeHidden: true });
