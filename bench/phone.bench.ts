@@ -3,13 +3,14 @@
 // cache) and a warm one (the same browser again): bytes on the wire, requests, first paint, first
 // goods card, LCP, CLS; then list → detail → back: the first detail and how long a back takes to settle.
 // Needs a built client in dist/ (or BENCH_DIST). Prints figures, asserts nothing.
+import os from 'node:os';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startBenchServer } from './support';
 import { chromiumPath } from '../scripts/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const NETWORK = { offline: false, latency: 40, downloadThroughput: (10 * 1024 * 1024) / 8, uploadThroughput: (5 * 1024 * 1024) / 8 };
-const { app, ctx, base } = await startBenchServer();
+const { app, ctx, base, scheme, browserArgs } = await startBenchServer({ tls: true });
 const seededAd = ctx.setting<Record<string, unknown>>('open_ad')!;
 ctx.setSetting('open_ad', { ...seededAd, style: JSON.stringify({ show_time: 0, show_time_first: 0 }) });
 
@@ -28,18 +29,22 @@ const probe = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-interface Load { fp: number; goods: number; lcp: number; cls: number; js: number; pics: number; total: number; requests: number }
+interface Load { fp: number; goods: number; lcp: number; cls: number; js: number; jsFirst: number; pics: number; total: number; requests: number }
 interface Back { detail: number; settle: number }
 
-/** Bytes that came over the network per kind, counted from the DevTools protocol. */
+interface Fetched { kind: string; bytes: number; sentAt: number }
+
+/** What came over the network, counted from the DevTools protocol: kind, bytes and when it was asked for (ms since the epoch). */
 function meter(cdp: CDPSession) {
+  const sent = new Map<string, number>();
   const kinds = new Map<string, string>();
   const cached = new Set<string>();
+  let fetched: Fetched[] = [];
   let inflight = 0;
   let lastActivity = Date.now();
-  const totals = { js: 0, pics: 0, total: 0, requests: 0 };
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return;
+    sent.set(e.requestId, e.wallTime * 1000);
     inflight++;
     lastActivity = Date.now();
   });
@@ -52,21 +57,29 @@ function meter(cdp: CDPSession) {
     inflight = Math.max(0, inflight - 1);
     lastActivity = Date.now();
     if (cached.has(id) || !kinds.has(id)) return;
-    const kind = kinds.get(id);
-    totals.total += bytes;
-    totals.requests++;
-    if (kind === 'Script' || kind === 'Stylesheet') totals.js += bytes;
-    if (kind === 'Image') totals.pics += bytes;
+    fetched.push({ kind: kinds.get(id)!, bytes, sentAt: sent.get(id) ?? 0 });
   };
   cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength));
   cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0));
   return {
     reset() {
-      Object.assign(totals, { js: 0, pics: 0, total: 0, requests: 0 });
+      fetched = [];
       kinds.clear();
       cached.clear();
+      sent.clear();
     },
-    totals,
+    /** Totals of the load; `jsFirst` counts only the code asked for before `cutoff` (the first goods card). */
+    totals(cutoff: number) {
+      const code = fetched.filter((f) => f.kind === 'Script' || f.kind === 'Stylesheet');
+      const sum = (fs: Fetched[]) => fs.reduce((a, f) => a + f.bytes, 0);
+      return {
+        js: sum(code),
+        jsFirst: sum(code.filter((f) => f.sentAt <= cutoff)),
+        pics: sum(fetched.filter((f) => f.kind === 'Image')),
+        total: sum(fetched),
+        requests: fetched.length,
+      };
+    },
     /** Resolves once nothing has moved on the network for `quiet` ms. */
     async idle(quiet = 600, cap = 10_000) {
       const start = Date.now();
@@ -90,8 +103,8 @@ async function load(page: Page, m: ReturnType<typeof meter>): Promise<Load> {
   await page.goto(base + '/');
   await page.waitForFunction(`window.__goodsAt !== undefined`, null, { timeout: 30_000, polling: 50 });
   await m.idle();
-  const t = (await page.evaluate(`({ fp: window.__fp, goods: window.__goodsAt, lcp: window.__lcp, cls: window.__cls })`)) as Pick<Load, 'fp' | 'goods' | 'lcp' | 'cls'>;
-  return { ...t, ...m.totals };
+  const t = (await page.evaluate(`({ fp: window.__fp, goods: window.__goodsAt, lcp: window.__lcp, cls: window.__cls, origin: performance.timeOrigin })`)) as Pick<Load, 'fp' | 'goods' | 'lcp' | 'cls'> & { origin: number };
+  return { fp: t.fp, goods: t.goods, lcp: t.lcp, cls: t.cls, ...m.totals(t.origin + t.goods) };
 }
 
 // In-page timing from the tap, so the driver's own round trips do not count.
@@ -130,13 +143,14 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const msf = (n: number) => `${n.toFixed(0)} ms`;
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'] });
+const loadBefore = os.loadavg()[0];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic', ...browserArgs] });
 const cold: Load[] = [];
 const warm: Load[] = [];
 const backs: Back[] = [];
 try {
   for (let i = 0; i <= RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
     const first = await open(context);
     const c = await load(first.page, first.m);
     await first.page.close();
@@ -153,9 +167,11 @@ try {
   }
   const row = (label: string, f: (l: Load) => number, fmt: (n: number) => string) =>
     console.log(`  ${label.padEnd(22)} ${fmt(median(cold.map(f))).padStart(10)} ${fmt(median(warm.map(f))).padStart(10)}`);
-  console.log(`Home, Chromium 390×844 @3×, CPU 4× slower, 40 ms / 10 Mbit/s, advertisement 0 ms; medians of ${RUNS} runs:`);
+  // Over HTTPS the browser is offered brotli, as a phone is by a deployment; over plain HTTP it gets gzip.
+  console.log(`Home over ${scheme === 'https' ? 'HTTPS (self-signed, brotli offered)' : 'plain HTTP (gzip only)'}, Chromium 390×844 @3×, CPU 4× slower, 40 ms / 10 Mbit/s, advertisement 0 ms; medians of ${RUNS} runs:`);
   console.log(`  ${''.padEnd(22)} ${'cold'.padStart(10)} ${'warm'.padStart(10)}`);
   row('JS+CSS on the wire', (l) => l.js, kb);
+  row('  asked before goods', (l) => l.jsFirst, kb);
   row('pictures on the wire', (l) => l.pics, kb);
   row('total on the wire', (l) => l.total, kb);
   row('requests', (l) => l.requests, (n) => String(n));
@@ -165,6 +181,8 @@ try {
   row('CLS', (l) => l.cls, (n) => n.toFixed(3));
   console.log(`  list → first detail shown  ${msf(median(backs.map((b) => b.detail)))}`);
   console.log(`  back → list settled        ${msf(median(backs.map((b) => b.settle)))}`);
+  // Other work on the machine moves the times; the load average says how much there was.
+  console.log(`  machine load average (1 min): ${loadBefore.toFixed(1)} before, ${os.loadavg()[0].toFixed(1)} after`);
 } finally {
   await browser.close();
   await app.close();

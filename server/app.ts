@@ -70,6 +70,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     bodyLimit: 2 * 1024 * 1024,
     ajv: ajvOptions,
     routerOptions: { ignoreDuplicateSlashes: true },
+    ...(options.https ? { https: options.https } : {}),
   });
   hardenRouteSchemas(app);
   const push = registerPush(app);

@@ -29,6 +29,8 @@ export interface ServerOptions {
   autoApproveSeconds?: number;
   /** Print dev messages such as SMS codes on the console. */
   logDev?: (line: string) => void;
+  /** Served over TLS with this key and certificate (PEM) instead of plain HTTP. */
+  https?: { key: string | Buffer; cert: string | Buffer };
   /** Fastify's logger: off, on, or with a level and a stream (tests read it). */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
   /** Addresses of a reverse proxy in front of the server, whose X-Forwarded-For names the client. */
