@@ -112,7 +112,9 @@ function watchScreens(): void {
     const r = el.getBoundingClientRect();
     let w = r.width;
     let h = r.height;
-    for (const pseudo of ['::before', '::after']) {
+    // a control that clips what overflows it clips its own pseudo-elements too
+    const own = getComputedStyle(el);
+    for (const pseudo of own.overflowX === 'visible' && own.overflowY === 'visible' ? ['::before', '::after'] : []) {
       const cs = getComputedStyle(el, pseudo);
       if (cs.content === 'none' || cs.position !== 'absolute' || cs.pointerEvents === 'none') continue;
       w = Math.max(w, parseFloat(cs.width) || 0);
@@ -126,6 +128,8 @@ function watchScreens(): void {
     return [...found].filter((el) => {
       if (!shown(el) || el.closest('[aria-hidden="true"], [inert], .lm-page:not(:has(*))')) return false;
       if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return false;
+      // A field's label hands its taps to the field, which is measured itself.
+      if (el instanceof HTMLLabelElement && el.control) return false;
       // A link inside running text is as large as its words.
       if (el.tagName === 'A' && el.closest('p, .lm-rich')) return false;
       return !!el.closest('.lm-page, .van-popup, .van-dialog, [role="dialog"], .lm-tabbar');
@@ -136,11 +140,42 @@ function watchScreens(): void {
     const text = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 12);
     return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}${text ? ` "${text}"` : ''}`;
   };
+  const inside = (b: DOMRect, x: number, y: number) => x >= b.left && x < b.right && y >= b.top && y < b.bottom;
+  // What a finger at (x, y) inside `el`'s tap area would press instead of `el`, or null when it
+  // presses `el` or the point is off the screen, scrolled out of view or under a layer on top.
+  const takenBy = (el: Element, x: number, y: number): string | null => {
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+    const box = el.getBoundingClientRect();
+    for (let n = el.parentElement; n; n = n.parentElement) {
+      const cs = getComputedStyle(n);
+      if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+      const c = n.getBoundingClientRect();
+      if (inside(c, x, y)) continue;
+      // Cut off around a control in full view, the tap area is short; around one scrolled partly away, it is out of sight.
+      const whole = box.left >= c.left && box.top >= c.top && box.right <= c.right && box.bottom <= c.bottom;
+      return whole ? `clipped by ${describe(n)}` : null;
+    }
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || el.contains(hit)) return null;
+    // A bar, mask or popup laid over the control by its own box is a layer above it, not a neighbour.
+    for (let n: Element | null = hit; n && !n.contains(el); n = n.parentElement) {
+      if (inside(n.getBoundingClientRect(), x, y) && ['fixed', 'sticky', 'absolute'].includes(getComputedStyle(n).position)) return null;
+    }
+    return `covered by ${describe(hit.closest(CONTROLS) ?? hit)}`;
+  };
   (window as unknown as { __lmSmallTargets(): string[] }).__lmSmallTargets = () =>
-    controls()
-      .map((el) => ({ el, size: tapSize(el) }))
-      .filter(({ size: [w, h] }) => w < 44 || h < 44)
-      .map(({ el, size }) => `${describe(el)} ${size[0]}x${size[1]}`);
+    controls().flatMap((el) => {
+      const [w, h] = tapSize(el);
+      if (w < 44 || h < 44) return [`${describe(el)} ${w}x${h}`];
+      // The middle and the edges of the central 44 x 44 px press this control, not a neighbour grown over it.
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const dx = 20;
+      const dy = 20;
+      const other = [[cx, cy], [cx - dx, cy], [cx + dx, cy], [cx, cy - dy], [cx, cy + dy]].map(([x, y]) => takenBy(el, x, y)).find((o) => o);
+      return other ? [`${describe(el)} ${other}`] : [];
+    });
   const check = async () => {
     const screen = screenName();
     const res = await w.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, resultTypes: ['violations'] });

@@ -14,7 +14,7 @@ import { formatTotal, isZeroAmount, preciseSum, times } from '@/common/money';
 import { goodsRefused, prepareGoods, type GoodsDetail } from '../goods-record';
 import { codesOf, codesValue } from './keyboard';
 
-export const TIP_HEIGHT = 40;
+export const TIP_HEIGHT = 44;
 export const MAX_NUM = 999;
 export const KEYBOARD_MAX_LEN = 3;
 
