@@ -1,30 +1,28 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, devUser, goodsIdByName, openSignedIn, pushOpen, type DevSession, typeOnKeypad } from './support';
+import { expect, test, devUser, goodsIdByName, openSignedIn, pushOpen, screenOf, type DevSession, typeOnKeypad } from './support';
 
 const PNG = 'src/static/image/wx-logo.png';
 const LENS = '明视 1.56非球面 蓝膜树脂镜片';
 
-const pageOf = (page: Page, route: string) => page.locator(`.lm-page[data-route="${route}"]:visible`);
-const tab = (page: Page, name: string) => page.locator('.lm-tabbar').getByText(name, { exact: true });
-const cartBadge = (page: Page) => page.locator('.lm-tabbar__item', { hasText: '购物车' }).locator('.lm-tabbar__badge');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function openHome(page: Page, s?: DevSession) {
   if (s) await openSignedIn(page, s);
   else await page.goto('/');
-  await expect(pageOf(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Phone screen → code screen → the code on the keypad. */
 async function signInFromPhoneScreen(page: Page, request: APIRequestContext, mobile: string) {
-  const phone = pageOf(page, 'pages/reg/reg-phone');
+  const phone = screenOf(page, '手机号登陆/注册');
   await phone.getByPlaceholder('请输入手机号码').fill(mobile);
   await phone.getByText('请阅读并同意').click();
   await phone.getByRole('button', { name: '发送验证码' }).click();
-  const code = pageOf(page, 'pages/reg/reg-code');
-  const keypad = code.locator('.van-number-keyboard');
-  await expect(keypad).toBeVisible();
+  const code = screenOf(page, '手机验证码');
+  // the keypad is up (its confirm key reads "确定")
+  await expect(code.getByRole('button', { name: '确定', exact: true })).toBeVisible();
   const sms = (await (await request.get('/dev/sms?mobile=' + mobile)).json()).data.code as string;
-  await typeOnKeypad(keypad, sms);
+  await typeOnKeypad(code, sms);
 }
 
 async function usableCoupons(request: APIRequestContext, mobile: string): Promise<number> {
@@ -40,14 +38,15 @@ test('a guest on the my tab logs in from its tag and comes back to the balance, 
 
   await openHome(page);
   await tab(page, '我的').click();
-  const my = pageOf(page, 'pages/my/index');
+  const my = screenOf(page, '个人中心');
   await expect(my.getByText('帐户登陆')).toBeVisible();
   await expect(my.getByText('设置')).toHaveCount(0);
   await expect(my.getByText('0.00')).toBeVisible();
   // a gated entry asks a guest to log in
   await my.getByRole('button', { name: '帐户充值' }).click();
-  await expect(page.locator('.van-dialog').getByText('此功能仅对注册用户开放')).toBeVisible();
-  await page.locator('.van-dialog').getByRole('button', { name: '暂且不了' }).click();
+  const ask = page.getByRole('dialog').filter({ hasText: '此功能仅对注册用户开放' });
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: '暂且不了' }).click();
 
   await my.getByText('帐户登陆').click();
   await signInFromPhoneScreen(page, request, s.mobile);
@@ -55,38 +54,41 @@ test('a guest on the my tab logs in from its tag and comes back to the balance, 
   await expect(my.getByText(s.mobile)).toBeVisible({ timeout: 15_000 });
   await expect(my.getByText('资质已认证')).toBeVisible();
   await expect(my.getByText('66.60')).toBeVisible();
-  await expect(my.locator('.my-index__half', { hasText: '积分' })).toContainText('120');
-  await expect(my.locator('.my-index__half', { hasText: '优惠券' })).toContainText(String(await usableCoupons(request, s.mobile)));
-  await expect(my.locator('.my-index__grid-item', { hasText: '待支付' }).locator('.van-badge')).toHaveText('2');
-  await expect(my.locator('.my-index__grid-item', { hasText: '配货中' }).locator('.van-badge')).toHaveText('1');
-  await expect(my.locator('.my-index__grid-item', { hasText: '已发货' }).locator('.van-badge')).toHaveCount(0);
+  await expect(my.getByRole('button', { name: /^积分/ })).toContainText('120');
+  await expect(my.getByRole('button', { name: /^优惠券/ })).toContainText(String(await usableCoupons(request, s.mobile)));
+  // each order state with its count in a badge before the name
+  await expect(my.getByRole('button', { name: /待支付/ })).toHaveText('2待支付');
+  await expect(my.getByRole('button', { name: /配货中/ })).toHaveText('1配货中');
+  await expect(my.getByRole('button', { name: /已发货/ })).toHaveText('已发货');
 });
 
 test('a recharge through the sandbox payment sheet raises the balance, adds a log line and reaches the my tab', async ({ page, request }) => {
   const s = await devUser(request, { audit: 2 });
   await openHome(page, s);
   await tab(page, '我的').click();
-  const my = pageOf(page, 'pages/my/index');
+  const my = screenOf(page, '个人中心');
   await expect(my.getByText('资质已认证')).toBeVisible();
   await my.getByRole('button', { name: '帐户充值' }).click();
 
-  const wallet = pageOf(page, 'pages/user/money/index');
+  const wallet = screenOf(page, '我的资金');
   await expect(wallet.getByText('还没有任何的记录')).toBeVisible();
-  await expect(wallet.locator('.user-money__balance')).toHaveText('￥0.00');
+  await expect(wallet.getByRole('status', { name: '可用余额' })).toHaveText('￥0.00');
   await wallet.getByRole('button', { name: '充值' }).click();
-  const popup = page.locator('.van-popup:visible', { hasText: '选择支付方式' });
+  const popup = page.getByRole('dialog', { name: '选择支付方式' });
   await expect(popup.getByRole('button', { name: /支付/ })).toBeDisabled();
   await popup.getByRole('radio', { name: /赠送20$/ }).click();
   await popup.getByRole('button', { name: /支付/ }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
 
   await expect(page.getByText('充值成功')).toBeVisible({ timeout: 15_000 });
-  await expect(wallet.locator('.user-money__balance')).toHaveText('￥520.00');
+  await expect(wallet.getByRole('status', { name: '可用余额' })).toHaveText('￥520.00');
   await expect(wallet.getByText('余额充值 500.00 元，赠送 20.00 元')).toBeVisible();
   await expect(wallet.getByText('+ 520.00')).toBeVisible();
 
-  await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } });
-  await wallet.locator('.kel-topbar__left').click();
+  // a tap on the dimmed screen above the sheet closes it
+  await page.mouse.click(10, 10);
+  await expect(popup).toBeHidden();
+  await wallet.getByRole('button', { name: '返回' }).click();
   await expect(my.getByText('520.00')).toBeVisible();
   const money = (await (await request.get('/api/v1/web/User/userMonneyAndIntegral', { headers: { token: s.token } })).json()).data.available_money;
   expect(money).toBe('520.00');
@@ -97,12 +99,12 @@ test('a favourite added on a goods page is listed and leaves with "取消收藏"
   const id = await goodsIdByName(request, LENS);
   await openHome(page, s);
   await pushOpen(page, request, `/pages/goods/index?goods_id=${id}`);
-  const detail = pageOf(page, 'pages/goods/index');
+  const detail = screenOf(page, '商品页面');
   await detail.getByText('收藏', { exact: true }).click();
   await expect(page.getByText('商品收藏成功')).toBeVisible();
 
   await pushOpen(page, request, '/pages/user/like/list');
-  const likes = pageOf(page, 'pages/user/like/list');
+  const likes = screenOf(page, '我的收藏');
   await expect(likes.getByText('我的收藏 (1)')).toBeVisible();
   await expect(likes.getByText(LENS)).toBeVisible();
   await likes.getByRole('button', { name: '取消收藏' }).click();
@@ -117,21 +119,21 @@ test('a photo order sent from the capture tab lands on the home tab', async ({ p
   const s = await devUser(request, { audit: 2 });
   await openHome(page, s);
   await tab(page, '拍照下单').click();
-  const capture = pageOf(page, 'pages/capture/index');
+  const capture = screenOf(page, '拍照下单');
   await capture.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请上传处方单图片')).toBeVisible();
 
   const chooser = page.waitForEvent('filechooser');
   await capture.getByText('上传处方单').click();
   await (await chooser).setFiles(PNG);
-  await expect(capture.locator('.kel-upload img')).toBeVisible({ timeout: 15_000 });
+  await expect(capture.getByRole('img', { name: '上传处方单' })).toBeVisible({ timeout: 15_000 });
   const sent = page.waitForResponse((r) => r.url().includes('/Order/orderCaptureCommit'));
   await capture.getByRole('button', { name: '提交' }).click();
   expect((await (await sent).json()).code).toBe(200);
-  const dialog = page.locator('.van-dialog');
+  const dialog = page.getByRole('dialog').filter({ hasText: '订单生成后' });
   await expect(dialog.getByText('订单生成后, 会短信通知到您的手机, 请尽快完成支付')).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(pageOf(page, 'pages/home/index')).toBeVisible();
+  await expect(screenOf(page, '商城首页')).toBeVisible();
 
   // coming back, the slot is empty again
   await tab(page, '拍照下单').click();
@@ -141,15 +143,15 @@ test('a photo order sent from the capture tab lands on the home tab', async ({ p
 test('the agreement and the privacy policy open from the login screen', async ({ page, request }) => {
   await openHome(page);
   await pushOpen(page, request, '/pages/reg/reg-phone');
-  const phone = pageOf(page, 'pages/reg/reg-phone');
+  const phone = screenOf(page, '手机号登陆/注册');
   await phone.getByText('《用户服务协议》').click();
-  const article = pageOf(page, 'pages/article/info');
+  const article = screenOf(page, '文章详情');
   await expect(article.getByRole('heading', { name: '用户服务协议' })).toBeVisible();
-  await expect(article.locator('.kel-topbar__title')).toHaveText('用户协议');
+  await expect(article.getByText('用户协议', { exact: true })).toBeVisible();
   await expect(article.getByText('五、注销帐户')).toBeVisible();
-  await article.locator('.kel-topbar__left').click();
+  await article.getByRole('button', { name: '返回' }).click();
   await phone.getByText('《隐私政策》').click();
-  await expect(pageOf(page, 'pages/article/info').getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  await expect(screenOf(page, '文章详情').getByRole('heading', { name: '隐私政策' })).toBeVisible();
 });
 
 test('article HTML from the server runs nothing: scripts, handlers and script links are removed', async ({ page, request }) => {
@@ -171,36 +173,37 @@ test('article HTML from the server runs nothing: scripts, handlers and script li
   );
   await openHome(page);
   await pushOpen(page, request, '/pages/article/info?id=1');
-  const article = pageOf(page, 'pages/article/info');
+  const article = screenOf(page, '文章详情');
   await expect(article.getByText('正文')).toBeVisible();
   await article.getByText('正文').click();
   await article.getByText('链接').click();
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
-  const html = await article.locator('.article-info__content').innerHTML();
+  const html = await article.getByRole('article').innerHTML();
   expect(html).not.toMatch(/onclick|onerror|<script|javascript:|<iframe/i);
-  await expect(article.locator('.article-info__remark')).toHaveCount(0);
+  // no remark was sent: no remark block either
+  await expect(article.getByRole('note')).toHaveCount(0);
 });
 
 test('signing out in settings leaves a guest everywhere: no cart badge, prices gated, the token refused', async ({ page, request }) => {
   const s = await devUser(request, { audit: 2, cart: 3 });
   const id = await goodsIdByName(request, LENS);
   await openHome(page, s);
-  await expect(cartBadge(page)).toHaveText('3');
+  await expect(tab(page, '购物车')).toHaveText('3购物车');
   await tab(page, '我的').click();
-  const my = pageOf(page, 'pages/my/index');
+  const my = screenOf(page, '个人中心');
   await my.getByText('设置').click();
-  const setting = pageOf(page, 'pages/user/setting/index');
+  const setting = screenOf(page, '设置');
   await setting.getByRole('button', { name: '退出当前帐号' }).click();
   await expect(page.getByText('已退出当前帐号')).toBeVisible();
-  const phone = pageOf(page, 'pages/reg/reg-phone');
+  const phone = screenOf(page, '手机号登陆/注册');
   await expect(phone).toBeVisible();
 
   // the login screen's back arrow starts again at home
-  await phone.locator('.kel-topbar__left').click();
-  await expect(pageOf(page, 'pages/home/index')).toBeVisible();
-  await expect(cartBadge(page)).toHaveCount(0);
+  await phone.getByRole('button', { name: '返回' }).click();
+  await expect(screenOf(page, '商城首页')).toBeVisible();
+  await expect(tab(page, '购物车')).toHaveText('购物车');
   await pushOpen(page, request, `/pages/goods/index?goods_id=${id}`);
-  await expect(pageOf(page, 'pages/goods/index').getByText('登陆查看').first()).toBeVisible();
+  await expect(screenOf(page, '商品页面').getByText('登陆查看').first()).toBeVisible();
   await page.goBack();
   await tab(page, '我的').click();
   await expect(my.getByText('帐户登陆')).toBeVisible();
@@ -214,13 +217,13 @@ test('a newer published version opens the update page, which loads the new clien
   await request.post('/dev/app-version', { data: { version_code: 1040, edition_name: '1.0.40', describe: '订单列表支持按状态筛选\n修复若干问题' } });
   await openHome(page, s);
   await tab(page, '我的').click();
-  await pageOf(page, 'pages/my/index').getByText('设置').click();
-  const setting = pageOf(page, 'pages/user/setting/index');
+  await screenOf(page, '个人中心').getByText('设置').click();
+  const setting = screenOf(page, '设置');
   await expect(setting.getByText('当前版本 1.0.39')).toBeVisible();
   await expect(setting.getByText('最新版本: 1.0.40')).toBeVisible();
   await setting.getByText('版本更新').click();
 
-  const update = pageOf(page, 'pages/update/index');
+  const update = page.getByRole('dialog', { name: '版本更新' });
   await expect(update.getByText('发现新版本')).toBeVisible();
   await expect(update.getByText('V1.0.40')).toBeVisible();
   await expect(update.getByText('修复若干问题')).toBeVisible();
@@ -229,5 +232,5 @@ test('a newer published version opens the update page, which loads the new clien
   const reloaded = page.waitForEvent('load');
   await update.getByRole('button', { name: '立即更新' }).click();
   await reloaded;
-  await expect(pageOf(page, 'pages/home/index')).toBeVisible({ timeout: 20_000 });
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
 });

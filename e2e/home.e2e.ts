@@ -1,12 +1,14 @@
-import type { Page } from '@playwright/test';
-import { expect, test, devUser, openSignedIn } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, devUser, openScreens, openSignedIn, screenOf } from './support';
 
-const home = (page: Page) => page.locator('.lm-page[data-route="pages/home/index"]');
-const popupClose = (page: Page) => page.getByRole('button', { name: '关闭' }).first();
+const home = (page: Page) => screenOf(page, '商城首页');
+const popup = (page: Page) => page.getByRole('dialog', { name: '广告' });
+const popupClose = (page: Page) => popup(page).getByRole('button', { name: '关闭' });
+/** A goods card's price a guest or an unqualified shop sees: a link to what unlocks it. */
+const gate = (card: Locator) => card.getByRole('link');
 
 async function closePopupIfShown(page: Page) {
-  const close = page.locator('.home-index__popup-close');
-  if (await close.isVisible()) await close.click();
+  if (await popupClose(page).isVisible()) await popupClose(page).click();
 }
 
 test('a cold start: footer, advertisement, then the shop with every section; a guest sees no prices', async ({ page }) => {
@@ -18,37 +20,41 @@ test('a cold start: footer, advertisement, then the shop with every section; a g
     await route.continue();
   });
   await page.goto('/');
-  const launch = page.locator('.lm-page[data-route="pages/index/index"]');
+  const launch = screenOf(page, 'Lumo');
   await expect(launch.getByText('客服电话:400-820-1039 工作时间:9.00-18.00')).toBeVisible();
   release();
-  await expect(launch.locator('.index-index__ad--in')).toBeVisible();
+  // the advertisement fades in once its picture is there
+  await expect(launch.getByRole('img', { name: '广告' })).toHaveCSS('opacity', '1');
   await expect(launch.getByRole('button', { name: '立即进入' })).toBeVisible();
   await expect(home(page)).toBeVisible({ timeout: 8000 });
-  await expect(launch).toHaveCount(0);
+  await expect(openScreens(page, 'Lumo')).toHaveCount(0);
 
   const h = home(page);
   await expect(h.getByText('眼镜全品类 工厂直供')).toBeVisible();
-  expect(await h.locator('.home-index__subtitle').innerText()).toBe('正品保障  极速配送');
-  await expect(h.locator('.home-index__banner-img').first()).toBeVisible();
+  expect(await h.getByText('正品保障 极速配送').innerText()).toBe('正品保障  极速配送');
+  await expect(h.getByRole('link', { name: '轮播图 1' }).getByRole('img', { name: '轮播图 1' })).toBeVisible();
   for (const text of ['单光镜片', '全部分类', '领券中心', '超级秒杀', '幸运抽奖'])
     await expect(h.getByText(text, { exact: true }).first()).toBeVisible();
-  await expect(h.locator('.home-index__h')).toHaveText(['金牌优选', '精彩资讯更多', '热门品牌', '热门商品']);
+  await expect(h.getByRole('heading', { level: 3 })).toHaveText(['金牌优选', '精彩资讯更多', '热门品牌', '热门商品']);
 
   // The popup advertisement comes once; its background does not close it.
   await expect(popupClose(page)).toBeVisible();
   await popupClose(page).click();
-  await expect(page.locator('.home-index__popup')).toBeHidden();
+  await expect(popup(page)).toBeHidden();
 
-  const cards = h.locator('.kel-goods__card');
+  const cards = h.getByRole('listitem');
   await expect(cards.first()).toBeVisible();
-  expect(await cards.count()).toBeGreaterThan(4);
-  const prices = await h.locator('.kel-goods .kel-price').allInnerTexts();
-  expect(prices.every((p) => p.replace(/\s/g, '') === '￥登陆查看')).toBe(true);
-  await expect(h.locator('.kel-goods__save').first()).toHaveText(/^立减\d+(\.\d+)?$/);
+  const count = await cards.count();
+  expect(count).toBeGreaterThan(4);
+  // every card reads "￥登陆查看" where its price would be, and none shows an amount
+  await expect(cards.filter({ hasText: /￥\s*登陆查看/ })).toHaveCount(count);
+  await expect(cards.filter({ hasText: /￥\s*\d/ })).toHaveCount(0);
+  await expect(gate(cards.first())).toHaveText('登陆查看');
+  await expect(h.getByText(/^立减\d+(\.\d+)?$/).first()).toBeVisible();
 
-  await cards.first().locator('.kel-price__gate').click();
-  await expect(page.locator('.lm-page[data-route="pages/reg/reg-phone"]')).toBeVisible();
-  await expect(page.locator('.lm-page[data-route="pages/goods/index"]')).toHaveCount(0);
+  await gate(cards.first()).click();
+  await expect(screenOf(page, '手机号登陆/注册')).toBeVisible();
+  await expect(openScreens(page, '商品页面')).toHaveCount(0);
 });
 
 test('the popup advertisement is not shown again after a reload, but again once the server changes it', async ({ page, request }) => {
@@ -57,9 +63,9 @@ test('the popup advertisement is not shown again after a reload, but again once 
   await popupClose(page).click();
 
   await page.reload();
-  await expect(home(page).locator('.kel-goods__card').first()).toBeVisible({ timeout: 10_000 });
+  await expect(home(page).getByRole('listitem').first()).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(800);
-  await expect(page.locator('.home-index__popup')).toBeHidden();
+  await expect(popup(page)).toBeHidden();
 
   expect((await (await request.post('/dev/home-popup', { data: {} })).json()).code).toBe(200);
   await page.reload();
@@ -71,21 +77,22 @@ test('an approved shop sees prices with points; an unqualified one gets the bann
   await openSignedIn(page, shop);
   await expect(home(page)).toBeVisible({ timeout: 10_000 });
   await closePopupIfShown(page);
-  const prices = home(page).locator('.kel-goods .kel-price');
-  await expect(prices.first()).toHaveText(/^￥\d+(\.\d+)?$|^￥\d+(\.\d+)?\+\d+积分$/);
-  await expect(prices.filter({ hasText: /\+5积分$/ }).first()).toHaveText(/^￥\d+(\.\d+)?\+5积分$/);
+  const cards = home(page).getByRole('listitem');
+  await expect(cards.first().getByText(/^￥\d+(\.\d+)?(\+\d+积分)?$/).first()).toBeVisible();
+  await expect(cards.getByText(/^￥\d+(\.\d+)?\+5积分$/).first()).toBeVisible();
+  await expect(cards.getByRole('link')).toHaveCount(0);
   await expect(page.getByText('完善帐户信息 享受更多优质服务')).toHaveCount(0);
 
   const newShop = await devUser(request, { audit: 0 });
   const page2 = await page.context().browser()!.newPage({ viewport: { width: 390, height: 844 } });
   await openSignedIn(page2, newShop);
-  const banner = page2.locator('.audit-view');
+  const banner = page2.getByRole('button', { name: /完善帐户信息/ });
   await expect(banner).toHaveText(/完善帐户信息 享受更多优质服务\s*前往补充/, { timeout: 10_000 });
   const b = (await banner.boundingBox())!;
-  const bar = (await page2.locator('.lm-tabbar').boundingBox())!;
+  const bar = (await page2.getByRole('tablist').boundingBox())!;
   expect(b.y + b.height).toBeLessThanOrEqual(bar.y);
   expect(bar.y - (b.y + b.height)).toBeLessThan(12);
-  await expect(home(page2).locator('.kel-price__gate').first()).toHaveText('完善资料');
+  await expect(gate(home(page2).getByRole('listitem').first())).toHaveText('完善资料');
   await page2.close();
 });
 
@@ -96,5 +103,5 @@ test('a guest tapping the chat icon is asked to sign in first', async ({ page })
   await home(page).getByRole('button', { name: '客服' }).click();
   await expect(page.getByText('为保证会话体验，请先登陆帐户')).toBeVisible();
   await page.getByRole('button', { name: '前往登陆' }).click();
-  await expect(page.locator('.lm-page[data-route="pages/reg/reg-phone"]')).toBeVisible();
+  await expect(screenOf(page, '手机号登陆/注册')).toBeVisible();
 });
