@@ -21,9 +21,10 @@ const probe = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__lcp = e.renderTime || e.loadTime || e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) w.__cls += e.value; }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-paint' || (!w.__fp && e.name === 'first-contentful-paint')) w.__fp = e.startTime; }).observe({ type: 'paint', buffered: true });
+  w.__goods = new Promise((resolve) => { w.__goodsSeen = resolve; });
   const check = () => {
     const card = document.querySelector('.lm-page[data-route="pages/home/index"] .kel-goods__card:not([data-skeleton])');
-    if (card && card.offsetParent !== null && card.getBoundingClientRect().height > 0) w.__goodsAt = performance.now();
+    if (card && card.offsetParent !== null && card.getBoundingClientRect().height > 0) w.__goodsSeen(w.__goodsAt = performance.now());
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -88,20 +89,22 @@ function meter(cdp: CDPSession) {
   };
 }
 
-async function open(context: BrowserContext): Promise<{ page: Page; m: ReturnType<typeof meter> }> {
+async function open(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession; m: ReturnType<typeof meter> }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript({ content: probe });
-  return { page, m: meter(cdp) };
+  return { page, cdp, m: meter(cdp) };
 }
 
-async function load(page: Page, m: ReturnType<typeof meter>): Promise<Load> {
+async function load(page: Page, cdp: CDPSession, m: ReturnType<typeof meter>): Promise<Load> {
   m.reset();
   await page.goto(base + '/');
-  await page.waitForFunction(`window.__goodsAt !== undefined`, null, { timeout: 30_000, polling: 50 });
+  // Waited for through the protocol: the driver's own helpers, evaluated in the page, would take
+  // the page's (slowed) main thread while it is loading.
+  await cdp.send('Runtime.evaluate', { expression: 'window.__goods', awaitPromise: true, timeout: 30_000 });
   await m.idle();
   const t = (await page.evaluate(`({ fp: window.__fp, goods: window.__goodsAt, lcp: window.__lcp, cls: window.__cls, origin: performance.timeOrigin })`)) as Pick<Load, 'fp' | 'goods' | 'lcp' | 'cls'> & { origin: number };
   return { fp: t.fp, goods: t.goods, lcp: t.lcp, cls: t.cls, ...m.totals(t.origin + t.goods) };
@@ -152,11 +155,11 @@ try {
   for (let i = 0; i <= RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
     const first = await open(context);
-    const c = await load(first.page, first.m);
+    const c = await load(first.page, first.cdp, first.m);
     await first.page.close();
     // A repeat visit: a new tab in the same browser, its cache kept.
-    const { page, m } = await open(context);
-    const w = await load(page, m);
+    const { page, cdp, m } = await open(context);
+    const w = await load(page, cdp, m);
     const b = await back(page);
     await context.close();
     // The first round only warms the server and its picture cache.

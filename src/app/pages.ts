@@ -3,12 +3,24 @@ import type { Component } from 'vue';
 import PendingScreen from './PendingScreen.vue';
 
 const modules = import.meta.glob('/src/pages/**/*.vue');
+const file = (route: string) => `/src/pages/${route.replace(/^pages\//, '')}.vue`;
+const loaded = new Map<string, Component>();
 
 export function pageComponent(route: string): () => Promise<Component> {
-  const loader = modules[`/src/pages/${route.replace(/^pages\//, '')}.vue`];
-  return loader ? (loader as () => Promise<Component>) : async () => PendingScreen;
+  const loader = modules[file(route)];
+  if (!loader) return async () => PendingScreen;
+  return () =>
+    loader().then((m) => {
+      loaded.set(route, (m as { default: Component }).default);
+      return m as Component;
+    });
+}
+
+/** A screen whose code has already arrived (fetched ahead, or opened before): it can be drawn at once. */
+export function loadedPage(route: string): Component | undefined {
+  return loaded.get(route);
 }
 
 export function hasScreen(route: string): boolean {
-  return `/src/pages/${route.replace(/^pages\//, '')}.vue` in modules;
+  return file(route) in modules;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@/app/testing';
 import { createRequest } from './http';
-import { createApi, EARLY_REPLY_MS, prefetch } from './api';
+import { createApi, EARLY_REPLY_MS, prefetch, earlyReply } from './api';
 
 function setup() {
   const t = createTestApp();
@@ -25,6 +25,25 @@ describe('calls started ahead of their screen', () => {
     expect(done).toEqual(['complete']);
     void api.getIndexData();
     expect(t.platform.requests).toHaveLength(1);
+  });
+
+  it('tells whether the identical call would be answered early, and whether that reply is in', async () => {
+    const { t, api, setToken, advance } = setup();
+    expect(earlyReply(api, 'getIndexData')).toBe('none');
+    prefetch(api, 'getIndexData');
+    expect(earlyReply(api, 'getIndexData')).toBe('coming');
+    t.platform.requests[0].reply({ code: 200, msg: 'ok', data: {} });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(earlyReply(api, 'getIndexData')).toBe('arrived');
+    expect(earlyReply(api, 'getShopBaseData')).toBe('none');
+    setToken('tok-2');
+    expect(earlyReply(api, 'getIndexData')).toBe('none');
+    setToken('tok-1');
+    advance(EARLY_REPLY_MS + 1);
+    expect(earlyReply(api, 'getIndexData')).toBe('none');
+    advance(-EARLY_REPLY_MS - 1);
+    void api.getIndexData();
+    expect(earlyReply(api, 'getIndexData')).toBe('none');
   });
 
   it('reports a failed early request to the call that takes it', async () => {

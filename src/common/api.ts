@@ -93,8 +93,12 @@ export type Call = <K extends EndpointName>(name: K, data?: ReqOf<K>, options?: 
 /** How long a reply asked for ahead of its screen waits to be taken. */
 export const EARLY_REPLY_MS = 15_000;
 
-interface Early { at: number; token: string; outcome: Promise<{ env: Envelope<unknown> } | null> }
-const earlyStores = new WeakMap<object, (name: EndpointName, data: unknown) => void>();
+interface Early { at: number; token: string; outcome: Promise<{ env: Envelope<unknown> } | null>; arrived: boolean }
+interface EarlyStore {
+  store(name: EndpointName, data: unknown): void;
+  status(name: EndpointName, data: unknown): EarlyStatus;
+}
+const earlyStores = new WeakMap<object, EarlyStore>();
 
 /**
  * Starts a call before the screen that needs it exists (the home data while the launch screen
@@ -102,7 +106,18 @@ const earlyStores = new WeakMap<object, (name: EndpointName, data: unknown) => v
  * that request instead of sending another; its handlers run as they would have.
  */
 export function prefetch<K extends EndpointName>(api: Api, name: K, data?: ReqOf<K>): void {
-  earlyStores.get(api)?.(name, data);
+  earlyStores.get(api)?.store(name, data);
+}
+
+/** 'none': no early request would answer the identical call; 'coming': one is on its way; 'arrived': its outcome is in. */
+export type EarlyStatus = 'none' | 'coming' | 'arrived';
+
+/**
+ * What the identical call would be answered by: a screen whose reply is already on its way can
+ * wait a moment for it instead of building placeholders that are thrown away at once.
+ */
+export function earlyReply<K extends EndpointName>(api: Api, name: K, data?: ReqOf<K>): EarlyStatus {
+  return earlyStores.get(api)?.status(name, data) ?? 'none';
 }
 
 /** Builds the calls on a request operation; `token()` is read at the moment of each call. */
@@ -124,7 +139,7 @@ export function createApi(request: Request, token: () => string, now: () => numb
       const e = early.get(k);
       if (e) {
         early.delete(k);
-        if (e.token === token() && now() - e.at <= EARLY_REPLY_MS) return adopt(e, options ?? {});
+        if (usable(e)) return adopt(e, options ?? {});
       }
       return send(def, options ?? {});
     };
@@ -136,9 +151,16 @@ export function createApi(request: Request, token: () => string, now: () => numb
     const outcome = new Promise<{ env: Envelope<unknown> } | null>((resolve) => {
       void send(def, { data, failHandle: () => resolve(null) }).then((env) => resolve({ env }));
     });
-    early.set(key(name, data), { at: now(), token: token(), outcome });
+    const e: Early = { at: now(), token: token(), outcome, arrived: false };
+    void outcome.then(() => (e.arrived = true));
+    early.set(key(name, data), e);
   };
-  earlyStores.set(api, store);
+  const usable = (e: Early) => e.token === token() && now() - e.at <= EARLY_REPLY_MS;
+  const status = (name: EndpointName, data: unknown): EarlyStatus => {
+    const e = early.get(key(name, data));
+    return !e || !usable(e) ? 'none' : e.arrived ? 'arrived' : 'coming';
+  };
+  earlyStores.set(api, { store, status });
   return api as unknown as Api;
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '@/app/testing';
 import { SYSTEM_STORAGE_KEY } from '@/app/stores/system';
-import { appRoute, DEFAULT_HEADER_COLOR, homeModel, popupStyle } from './index.model';
+import { prefetch } from '@/common/api';
+import { appRoute, DEFAULT_HEADER_COLOR, HOLD_MS, homeModel, popupStyle } from './index.model';
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
 const home = {
@@ -51,6 +52,28 @@ describe('home: data and header', () => {
     expect(b.m.state.goodsSkeleton).toBe(false);
     expect(b.m.state.goodsRec.map((g) => g.goods_id)).toEqual([1]);
     expect(b.m.state.banner[0].style).toEqual({ color: '#0B3A8C' });
+  });
+
+  it('waits a moment for home data asked for ahead instead of building placeholders, and shows them if it is late', async () => {
+    for (const late of [false, true]) {
+      const t = createTestApp();
+      prefetch(t.api, 'getIndexData');
+      const { model: m } = t.open('/pages/home/index', homeModel);
+      expect(m.state.held).toBe(true);
+      // the screen's own call took the request sent ahead
+      expect(t.platform.pendingFor('getIndexData')).toHaveLength(1);
+      if (late) {
+        t.platform.clock.advance(HOLD_MS);
+        expect(m.state.held).toBe(false);
+        expect(m.view.skeleton).toBe(true);
+      }
+      t.platform.pendingFor('getIndexData')[0].reply(ok(home));
+      await t.flush();
+      expect(m.state.held).toBe(false);
+      expect(m.state.goodsRec.map((g) => g.goods_id)).toEqual([1]);
+    }
+    // nothing asked ahead: the placeholders show at once
+    expect(open().m.state.held).toBe(false);
   });
 
   it.each([

@@ -6,10 +6,13 @@ import { LOGIN_ROUTE, pageUrl, withQuery } from '@/app/routes';
 import { sameMarker } from '@/app/stores/system';
 import { wholeText } from '@/common/money';
 import { isRecord, parseJsonRecord, type GoodsCard, asText } from '@/common/types';
+import { earlyReply } from '@/common/api';
 
 export const DEFAULT_HEADER_COLOR = '#012D76';
 export const COLLAPSE_AT = 85;
 export const POPUP_TYPE = 6;
+/** How long the home waits for a reply already on its way before it draws placeholders. */
+export const HOLD_MS = 250;
 
 export interface Banner { img: string; url: string; style: Record<string, unknown> | null }
 export interface CateRec { img: string; name: string; url: string; type: string }
@@ -46,6 +49,11 @@ export function homeModel(ctx: PageContext) {
     goodsSkeleton: true,
     /** The home data could not be loaded: the screen offers a retry instead of placeholders. */
     loadFailed: false,
+    /**
+     * The home data was asked for ahead (while the launch screen ran) and is on its way or in: the
+     * content waits for it a moment, so that placeholders are not built only to be thrown away.
+     */
+    held: earlyReply(ctx.api, 'getIndexData') !== 'none',
     bannerIndex: 0,
     headerExpanded: true,
     visible: true,
@@ -107,6 +115,7 @@ export function homeModel(ctx: PageContext) {
   async function loadHome(reply = ctx.call('getIndexData')): Promise<void> {
     state.loadFailed = false;
     const res = await reply;
+    state.held = false;
     if (ctx.closed) return;
     if (res && res.code === 200 && isRecord(res.data)) takeHome(res.data);
     else state.loadFailed = true;
@@ -114,6 +123,7 @@ export function homeModel(ctx: PageContext) {
 
   // Asked for as soon as the page is created, so the reply travels while the first frame renders.
   const homeData = ctx.call('getIndexData');
+  if (state.held) ctx.timers.setTimeout(() => (state.held = false), HOLD_MS);
   ctx.on('load', async () => {
     await loadHome(homeData);
     await loadPopup();

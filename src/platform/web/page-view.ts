@@ -6,6 +6,8 @@ import type { PageRecord } from '../navigator';
 /** How one route is drawn. */
 export interface PageView {
   load: () => Promise<Component>;
+  /** The view itself when its code is already here: drawn in the same frame, not after a round through the loader. */
+  ready?: Component;
   title: string;
   /** Draws the platform's title bar with `title`. */
   systemBar?: boolean;
