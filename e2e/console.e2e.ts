@@ -80,7 +80,7 @@ test('a photo order becomes an order in the console, is paid on the phone, shipp
   await ops.getByRole('row').filter({ hasText: s.mobile }).getByRole('button', { name: '代下单' }).click();
   await ops.getByPlaceholder('搜索商品加入订单').fill('3302');
   await ops.getByRole('option').first().click();
-  await expect(ops.getByText(/商品金额/).locator('..').getByText(/¥\d/)).toBeVisible();
+  await expect(ops.getByText(/^商品金额\s*¥\d/)).toBeVisible();
   await ops.getByRole('button', { name: '生成订单' }).click();
   await expect(ops.getByText(/已生成订单 \d{20}/)).toBeVisible();
   const sn = /(\d{20})/.exec((await ops.getByText(/已生成订单 \d{20}/).textContent())!)![1];
@@ -204,12 +204,14 @@ test('a banner uploaded and put first in the console shows on the phone’s home
   const home = screenOf(page, '商城首页');
   await expect(home).toBeVisible({ timeout: 20_000 });
   // The popup advertisement comes first on a new phone.
-  const close = page.getByRole('button', { name: '关闭' }).first();
+  const close = page.getByRole('dialog', { name: '广告' }).getByRole('button', { name: '关闭' });
   await expect(close).toBeVisible();
   await close.click();
-  const picture = home.locator('img[src*="/image/content/"]').first();
-  await expect(picture).toBeVisible();
-  await picture.click();
+  // the first banner is the picture just uploaded
+  const banner = home.getByRole('link', { name: '轮播图 1' });
+  await expect(banner).toBeVisible();
+  await expect(banner.getByRole('img')).toHaveAttribute('src', /\/image\/content\//);
+  await banner.click();
   await expect(screenOf(page, '我的优惠券')).toBeVisible();
 
   // Put the home back as it was for the other journeys.

@@ -45,6 +45,8 @@ test('a screen left before its replies arrive changes nothing on the screen belo
   await openSignedIn(page, s);
   const home = screenOf(page, '商城首页');
   await expect(home).toBeVisible({ timeout: 20_000 });
+  // a new phone is shown the popup advertisement first; closed, no dialog belongs on home
+  await page.getByRole('dialog', { name: '广告' }).getByRole('button', { name: '关闭' }).click();
   await slowApi(page);
 
   for (const [title, path] of SCREENS) {

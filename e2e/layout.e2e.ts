@@ -68,7 +68,7 @@ test.describe('turned sideways', () => {
     await page.goto('/');
     const home = screenOf(page, '商城首页');
     await expect(home).toBeVisible({ timeout: 20_000 });
-    const header = home.locator('header');
+    const header = home.getByRole('banner');
     const column = (await home.boundingBox())!;
     const bar = (await header.boundingBox())!;
     expect(column.width).toBeLessThan(844);

@@ -17,7 +17,7 @@ async function openHome(page: Page, s: DevSession) {
   await openSignedIn(page, s);
   const home = screenOf(page, '商城首页');
   await expect(home.getByText('幸运抽奖')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: '关闭' }).first().click({ timeout: 3000 }).catch(() => {});
+  await page.getByRole('dialog', { name: '广告' }).getByRole('button', { name: '关闭' }).click({ timeout: 3000 }).catch(() => {});
   return home;
 }
 
@@ -49,7 +49,7 @@ test('a shop draws: the wheel stops on the server\'s prize, the dialog shows it,
   // the face comes to rest turned 60° per sector: the prize's sector under the pointer
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(info.luckPrize[2].prompt)).toBeVisible({ timeout: 6000 });
-  const angle = await wheel.getByTestId('wheel-face').evaluate((el) => Number(/rotate\(([\d.]+)deg\)/.exec(el.style.transform)?.[1]));
+  const angle = await wheel.getByRole('img', { name: '转盘', exact: true }).evaluate((el) => Number(/rotate\(([\d.]+)deg\)/.exec(el.style.transform)?.[1]));
   expect(angle % 360).toBe(120);
   expect(angle).toBeGreaterThanOrEqual(1800);
   // a tap while the dialog is open sends nothing

@@ -92,17 +92,20 @@ function watchScreens(): void {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
+  // Screens and popups as the user meets them: a screen is a region named by its title, a popup a dialog.
+  const SCREEN = '[role="region"]';
+  const LAYER = '[role="dialog"]';
   const screenName = () =>
-    Array.from(document.querySelectorAll<HTMLElement>('.lm-page'))
+    Array.from(document.querySelectorAll(SCREEN))
       .filter(shown)
-      .map((p) => p.dataset.route)
+      .map((p) => p.getAttribute('aria-label') || '(untitled)')
       .join(' + ');
   // A screen is checked again when what it shows changed shape: another screen, a popup, or content arrived.
   const key = () => {
     const name = screenName();
     if (!name) return '';
-    const layers = Array.from(document.querySelectorAll('.van-overlay, .van-popup, [role="dialog"]')).filter(shown).length;
-    const size = document.querySelectorAll('.lm-page *').length;
+    const layers = Array.from(document.querySelectorAll(LAYER)).filter(shown).length;
+    const size = document.querySelectorAll(`${SCREEN} *`).length;
     return `${name}|${layers}|${Math.round(Math.log2(size + 1) * 2)}`;
   };
   const moving = () => document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
@@ -124,15 +127,16 @@ function watchScreens(): void {
   };
   const controls = () => {
     const found = new Set<Element>(document.querySelectorAll(CONTROLS));
-    document.querySelectorAll('.lm-page *, .van-popup *, .van-dialog *, [role="dialog"] *').forEach((el) => clicks.has(el) && found.add(el));
+    document.querySelectorAll(`${SCREEN} *, ${LAYER} *`).forEach((el) => clicks.has(el) && found.add(el));
     return [...found].filter((el) => {
-      if (!shown(el) || el.closest('[aria-hidden="true"], [inert], .lm-page:not(:has(*))')) return false;
+      if (!shown(el) || el.closest(`[aria-hidden="true"], [inert], ${SCREEN}:not(:has(*))`)) return false;
       if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return false;
       // A field's label hands its taps to the field, which is measured itself.
       if (el instanceof HTMLLabelElement && el.control) return false;
       // A link inside running text is as large as its words.
       if (el.tagName === 'A' && el.closest('p, .lm-rich')) return false;
-      return !!el.closest('.lm-page, .van-popup, .van-dialog, [role="dialog"], .lm-tabbar');
+      // on a screen, in a popup or in the tab bar
+      return !!el.closest(`${SCREEN}, ${LAYER}, [role="tablist"]`);
     });
   };
   const describe = (el: Element) => {
