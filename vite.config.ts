@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
+import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconCodePoints, trimIconFont, usedIconNames } from './scripts/icon-font.ts';
 
@@ -40,6 +41,21 @@ function iconFontAsFile(): Plugin {
       } else fs.writeFileSync(file, woff2);
       const rel = path.relative(path.dirname(id.split('?')[0]), file).split(path.sep).join('/');
       return { code: css.replace(m[0], `url("${rel}") format("woff2")`), map: null };
+    },
+  };
+}
+
+// Controls are imported from their own modules, not through the kit's index: the index imports every
+// control, and the first screens' chunk is told apart by following what its code imports.
+function vantByFile(): ComponentResolver {
+  const kit = VantResolver();
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = kit.resolve(name);
+      if (!found || typeof found === 'string') return found;
+      const dir = /^vant\/es\/([a-z-]+)\/style\//.exec(String(found.sideEffects ?? ''))?.[1];
+      return dir ? { ...found, from: `vant/es/${dir}/index.mjs` } : found;
     },
   };
 }
@@ -118,9 +134,11 @@ const pwa = VitePWA({
   },
 });
 
-// The launch screen and the home tab open every start: their code (and what it imports beyond the
-// entry) goes in one chunk, fetched in one request instead of a dozen over a phone's few connections.
-const FIRST_SCREENS = ['src/pages/index/index.vue', 'src/pages/home/index.vue'];
+// The entry (main.ts) is kept small: it sends the first requests and then imports the app. The app
+// itself, the launch screen and the home tab open every start: their code (and what it imports
+// beyond the entry) goes in one chunk, fetched in one request instead of a dozen over a phone's few
+// connections.
+const FIRST_SCREENS = ['src/start.ts', 'src/pages/index/index.vue', 'src/pages/home/index.vue'];
 function firstScreensChunk() {
   let start: Set<string> | undefined;
   return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }): string | null => {
@@ -144,8 +162,8 @@ function firstScreensChunk() {
   };
 }
 
-// The first screens' chunk is imported by the entry once it runs; announced in the page, it is
-// fetched alongside the entry instead of after it.
+// The first screens' chunk is imported by the entry once it runs; announced in the page, it (and
+// every chunk it imports) is fetched alongside the entry instead of after it.
 function preloadFirstScreens(): Plugin {
   return {
     name: 'lumora-preload-first-screens',
@@ -153,12 +171,15 @@ function preloadFirstScreens(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const start = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'start');
-        if (!start || start.type !== 'chunk') return [];
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.name === 'start');
+        if (!start) return [];
         const fresh = (f: string) => !html.includes('/' + f);
-        const css = [...(start.viteMetadata?.importedCss ?? [])].filter(fresh);
+        const files = new Set([start.fileName]);
+        for (const f of files) for (const i of chunks.find((c) => c.fileName === f)?.imports ?? []) files.add(i);
+        const css = [...files].flatMap((f) => [...(chunks.find((c) => c.fileName === f)?.viteMetadata?.importedCss ?? [])]).filter(fresh);
         return [
-          ...[start.fileName, ...start.imports].filter(fresh).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...[...files].filter(fresh).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
           ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
         ];
       },
@@ -167,7 +188,7 @@ function preloadFirstScreens(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconFontAsFile(), precompress(), preloadFirstScreens(), versionFile(), pwa, vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [iconFontAsFile(), precompress(), preloadFirstScreens(), versionFile(), pwa, vue({ features: { optionsAPI: false } }), Components({ resolvers: [vantByFile()], dts: 'src/components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Served from the server's root; the API lives on the same origin by default.
   base: '/',
@@ -180,7 +201,7 @@ export default defineConfig({
     rolldownOptions: { preserveEntrySignatures: 'allow-extension', output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreensChunk() }] } } },
   },
   optimizeDeps: {
-    include: ['vant/es/toast/style', 'vant/es/dialog/style', 'vant/es/dialog/index.mjs', 'vant/es/dialog/style/index.mjs', 'vant/es/image-preview/style', 'vant/es/image-preview/style/index.mjs', 'vant/es/notify/style'],
+    include: ['vant/es/toast/style', 'vant/es/toast/index.mjs', 'vant/es/toast/style/index.mjs', 'vant/es/dialog/style', 'vant/es/dialog/index.mjs', 'vant/es/dialog/style/index.mjs', 'vant/es/image-preview/style', 'vant/es/image-preview/style/index.mjs', 'vant/es/notify/style'],
   },
   server: {
     proxy: {

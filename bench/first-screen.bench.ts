@@ -15,9 +15,10 @@ const seededAd = ctx.setting<Record<string, unknown>>('open_ad')!;
 
 // Records when the first real goods card of the home tab is laid out (a text: the page runs it as is).
 const probe = `(() => {
+  window.__goods = new Promise((resolve) => { window.__goodsSeen = resolve; });
   const check = () => {
     const card = document.querySelector('.lm-page[data-route="pages/home/index"] .kel-goods__card:not([data-skeleton])');
-    if (card && card.offsetParent !== null && card.getBoundingClientRect().height > 0) window.__goodsAt = performance.now();
+    if (card && card.offsetParent !== null && card.getBoundingClientRect().height > 0) window.__goodsSeen(window.__goodsAt = performance.now());
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -33,7 +34,8 @@ async function coldStart(browser: Browser): Promise<Run> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript({ content: probe });
   await page.goto(base + '/');
-  await page.waitForFunction(() => (window as unknown as { __goodsAt?: number }).__goodsAt !== undefined, null, { timeout: 20_000, polling: 100 });
+  // Waited for through the protocol, so that the driver's helpers do not run in the slowed page meanwhile.
+  await cdp.send('Runtime.evaluate', { expression: 'window.__goods', awaitPromise: true, timeout: 20_000 });
   const { at, files } = await page.evaluate(() => {
     const at = (window as unknown as { __goodsAt: number }).__goodsAt;
     const files = performance
@@ -48,6 +50,7 @@ async function coldStart(browser: Browser): Promise<Run> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const gz = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length;
+const br = (file: string) => zlib.brotliCompressSync(fs.readFileSync(path.join(dist, file)), { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
 async function series(browser: Browser, label: string): Promise<Run[]> {
   await coldStart(browser); // warm-up: server and disk caches
@@ -68,13 +71,13 @@ try {
   await series(browser, '  seeded advertisement (first showing)');
 
   const files = [...new Set(own.flatMap((r) => r.files))].map((f) => f.replace(/^\//, ''));
-  const sizes = files.map((f) => ({ f, kind: path.extname(f).slice(1), raw: fs.statSync(path.join(dist, f)).size, gz: gz(f) }));
-  const sum = (k: string) => sizes.filter((s) => s.kind === k).reduce((a, s) => a + s.gz, 0);
-  console.log('\nJS and CSS loaded before the goods show (gzip -9):');
-  for (const s of sizes.sort((a, b) => b.gz - a.gz)) console.log(`  ${(s.gz / 1024).toFixed(1).padStart(6)} KB  ${(s.raw / 1024).toFixed(1).padStart(6)} KB raw  ${s.f}`);
+  const sizes = files.map((f) => ({ f, kind: path.extname(f).slice(1), raw: fs.statSync(path.join(dist, f)).size, gz: gz(f), br: br(f) }));
+  const sum = (k: string, by: 'gz' | 'br' = 'gz') => sizes.filter((s) => s.kind === k).reduce((a, s) => a + s[by], 0);
+  console.log('\nJS and CSS loaded before the goods show (gzip -9, brotli 11, as built):');
+  for (const s of sizes.sort((a, b) => b.gz - a.gz)) console.log(`  ${(s.gz / 1024).toFixed(1).padStart(6)} KB  ${(s.br / 1024).toFixed(1).padStart(6)} KB br  ${(s.raw / 1024).toFixed(1).padStart(6)} KB raw  ${s.f}`);
   const js = sum('js');
   const css = sum('css');
-  console.log(`  JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzipped`);
+  console.log(`  JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzipped, ${((sum('js', 'br') + sum('css', 'br')) / 1024).toFixed(1)} KB brotli`);
 } finally {
   await browser.close();
   await app.close();

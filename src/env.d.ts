@@ -12,4 +12,8 @@ declare module 'vant/es/dialog/index.mjs' {
   export { showDialog } from 'vant';
 }
 declare module 'vant/es/dialog/style/index.mjs';
+declare module 'vant/es/toast/index.mjs' {
+  export { showToast, closeToast, showLoadingToast } from 'vant';
+}
+declare module 'vant/es/toast/style/index.mjs';
 declare module '@vant/touch-emulator';

@@ -22,7 +22,8 @@ export interface Services {
   events: AppEvents;
 }
 
-export function createServices(platform: Platform, nav: Navigator, pinia: Pinia): Services {
+/** `timesTamp`: when this app process started (the time stamp header every request carries). */
+export function createServices(platform: Platform, nav: Navigator, pinia: Pinia, timesTamp = platform.timers.now()): Services {
   const user = useUserStore(pinia);
   const system = useSystemStore(pinia);
   // Restored before anything reads the token.
@@ -33,7 +34,7 @@ export function createServices(platform: Platform, nav: Navigator, pinia: Pinia)
     platform,
     config: requestConfig,
     onTokenRejected: () => tokenRejected(nav, user, app),
-    timesTamp: platform.timers.now(),
+    timesTamp,
   });
   const api = createApi(request, () => user.token);
   return { platform, nav, request, api, user, system, app, events: new AppEvents() };

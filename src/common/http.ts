@@ -44,14 +44,19 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && typeof (body as Envelope).code === 'number';
 }
 
-export function createRequest(deps: HttpDeps): { request: Request; defaultHeaders: Record<string, string> } {
-  const config = deps.config;
-  const defaultHeaders: Record<string, string> = {
-    timesTamp: String(deps.timesTamp ?? Date.now()),
+/** The headers every request carries (a call that sends the token replaces `token`). */
+export function commonHeaders(timesTamp: number): Record<string, string> {
+  return {
+    timesTamp: String(timesTamp),
     'Content-Type': 'application/json;charset=UTF-8',
     'X-Requested-With': 'XMLHttpRequest',
     token: '',
   };
+}
+
+export function createRequest(deps: HttpDeps): { request: Request; defaultHeaders: Record<string, string> } {
+  const config = deps.config;
+  const defaultHeaders = commonHeaders(deps.timesTamp ?? Date.now());
 
   function transportFailure(err: unknown, opts: RequestOptions<unknown>): void {
     deps.platform.log.debug('common/http', err);

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import type { Storage } from '@/platform/types';
 import { sysConfig, type ShopInfo } from '../sysConfig';
+import { SYSTEM_STORAGE_KEY } from './keys';
 
 export interface SystemState {
   shopInfo: ShopInfo;
@@ -12,7 +13,7 @@ export interface SystemState {
   smsCodeWaitTime: number;
 }
 
-export const SYSTEM_STORAGE_KEY = 'lumora.system';
+export { SYSTEM_STORAGE_KEY };
 
 export const useSystemStore = defineStore('system', {
   state: (): SystemState => ({

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import type { Storage } from '@/platform/types';
 import { AUDIT } from '@/common/wire/user';
 import { isRecord } from '@/common/types';
+import { USER_STORAGE_KEY } from './keys';
 
 export interface AuditRecord {
   status: number;
@@ -18,7 +19,7 @@ export interface UserState {
   cartCount: number;
 }
 
-export const USER_STORAGE_KEY = 'lumora.user';
+export { USER_STORAGE_KEY };
 
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({

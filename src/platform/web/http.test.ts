@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebHttp, toQueryString } from './http';
 import { FileRegistry } from './media';
+import { sendEarly } from './early';
 import { TransportError } from '../types';
 
 afterEach(() => {
@@ -25,6 +26,28 @@ describe('browser HTTP', () => {
     await expect(http.request({ url: '/b', method: 'GET', headers: {}, data: { q: '镜' } })).resolves.toEqual({ status: 502, body: undefined });
     expect(fetchMock.mock.calls[1][0]).toBe('/b?q=%E9%95%9C');
     await expect(http.request({ url: '/c', method: 'GET', headers: {} })).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it('hands a GET sent early to the identical request once; other headers, a stale or a failed one go to the network', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let n = 0;
+    const fetchMock = vi.fn(async (url: string) => (url === '/down' ? Promise.reject(new TypeError('Failed to fetch')) : new Response(`{"n":${++n}}`)));
+    vi.stubGlobal('fetch', fetchMock);
+    const http = createWebHttp(new FileRegistry());
+    const get = (url: string, token = 't') => http.request({ url, method: 'GET', headers: { token, timesTamp: '1' }, data: {} }).then((r) => r.body);
+    for (const url of ['/same', '/other', '/down', '/stale']) sendEarly(url, { timesTamp: '1', token: 't' });
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    // header order does not matter; the second identical request is sent anew
+    expect(await http.request({ url: '/same', method: 'GET', headers: { timesTamp: '1', token: 't' } }).then((r) => r.body)).toEqual({ n: 1 });
+    expect(await get('/same')).toMatchObject({ n: expect.any(Number) });
+    expect(fetchMock).toHaveBeenCalledTimes(5);
+    await get('/other', 'signed-in-meanwhile');
+    expect(fetchMock).toHaveBeenCalledTimes(6);
+    await expect(get('/down')).rejects.toBeInstanceOf(TransportError);
+    expect(fetchMock).toHaveBeenCalledTimes(7);
+    vi.setSystemTime(Date.now() + 15_001);
+    await get('/stale');
+    expect(fetchMock).toHaveBeenCalledTimes(8);
   });
 
   it('gives up on a request that has not answered after 60000 ms', async () => {

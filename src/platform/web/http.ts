@@ -1,5 +1,6 @@
 import { TransportError, type Http, type HttpReply, type HttpRequest, type UploadRequest } from '../types';
 import type { FileRegistry } from './media';
+import { takeEarly } from './early';
 
 const TIMEOUT = 60000;
 
@@ -24,6 +25,15 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
+/** The early request's outcome, or a rejection once the caller's time is up. */
+function settledOrAborted<T>(p: Promise<T> | undefined, signal: AbortSignal): Promise<T | undefined> {
+  if (!p) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+    p.then(resolve, reject);
+  });
+}
+
 export function createWebHttp(files: FileRegistry): Http {
   return {
     async request(req: HttpRequest): Promise<HttpReply> {
@@ -35,12 +45,14 @@ export function createWebHttp(files: FileRegistry): Http {
       } else {
         body = JSON.stringify(req.data ?? {});
       }
-      let res: Response;
+      let status: number;
       let text: string;
       try {
-        ({ res, text } = await withTimeout(req.timeout ?? TIMEOUT, async (signal) => {
+        ({ status, text } = await withTimeout(req.timeout ?? TIMEOUT, async (signal) => {
+          const early = req.method === 'GET' ? await settledOrAborted(takeEarly(url, req.headers), signal) : null;
+          if (early) return early;
           const r = await fetch(url, { method: req.method, headers: req.headers, body, signal });
-          return { res: r, text: await r.text() };
+          return { status: r.status, text: await r.text() };
         }));
       } catch (err) {
         throw new TransportError(String((err as Error)?.message ?? err), err);
@@ -51,7 +63,7 @@ export function createWebHttp(files: FileRegistry): Http {
       } catch {
         parsed = undefined;
       }
-      return { status: res.status, body: parsed };
+      return { status, body: parsed };
     },
 
     async upload(req: UploadRequest) {

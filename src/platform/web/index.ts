@@ -1,8 +1,8 @@
 // The browser implementations of the platform services.
-import { reactive } from 'vue';
+import { createApp, reactive } from 'vue';
 import type {
   Device, Lifecycle, Log, NetworkType, Payment, PayReport, Permissions, PermissionState,
-  Platform, Push, PushMessage, Share, Sockets, Storage, System, SystemInfo, TabBar, Timers, Updater,
+  Platform, Push, PushMessage, Share, Sockets, System, SystemInfo, TabBar, Timers, Updater,
 } from '../types';
 import { Navigator } from '../navigator';
 import { createWebUi } from './ui';
@@ -12,63 +12,34 @@ import { createPictures } from './pictures';
 import { FileRegistry, createWebMedia } from './media';
 import { createWebAudio, createWebKeyboard } from './audio';
 import { bindHistory, holdBackKey, startPath } from './history';
+import { createStorage } from './storage';
 
 /** Badge texts of the tab bar, drawn by the tab bar view. */
 export const tabBadges = reactive<Record<number, string>>({});
 
-const STORAGE_PREFIX = 'lm:';
-
-function createStorage(): Storage {
-  const ls = window.localStorage;
-  return {
-    get<T>(key: string) {
-      const raw = ls.getItem(STORAGE_PREFIX + key);
-      if (raw === null) return undefined;
-      try {
-        return JSON.parse(raw) as T;
-      } catch {
-        return undefined;
-      }
-    },
-    set(key, value) {
-      try {
-        ls.setItem(STORAGE_PREFIX + key, JSON.stringify(value));
-      } catch (err) {
-        console.warn('storage full', err);
-      }
-    },
-    remove: (key) => ls.removeItem(STORAGE_PREFIX + key),
-    clear() {
-      for (const k of Object.keys(ls)) if (k.startsWith(STORAGE_PREFIX)) ls.removeItem(k);
-    },
-    sizeKB() {
-      let chars = 0;
-      for (const k of Object.keys(ls)) if (k.startsWith(STORAGE_PREFIX)) chars += k.length + (ls.getItem(k)?.length ?? 0);
-      return Math.ceil((chars * 2) / 1024);
-    },
-  };
-}
-
-function cssInset(side: 'top' | 'bottom'): number {
+/** The safe-area insets, read from a probe's computed padding: a style look-up, no layout of the page. */
+function cssInsets(): { top: number; bottom: number } {
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`;
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
   document.body.appendChild(probe);
-  const h = probe.getBoundingClientRect().height;
+  const s = getComputedStyle(probe);
+  const insets = { top: Math.round(parseFloat(s.paddingTop) || 0), bottom: Math.round(parseFloat(s.paddingBottom) || 0) };
   probe.remove();
-  return Math.round(h);
+  return insets;
 }
 
 function createSystem(appVersion: { name: string; code: number }): System {
   return {
     info(): SystemInfo {
       const ua = navigator.userAgent;
+      const insets = cssInsets();
       return {
         platform: /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web',
-        statusBarHeight: cssInset('top'),
+        statusBarHeight: insets.top,
         screenHeight: window.screen?.height || window.innerHeight,
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
-        safeAreaInsetBottom: cssInset('bottom'),
+        safeAreaInsetBottom: insets.bottom,
         appId: 'lumora',
         appVersion: appVersion.name,
         appVersionCode: appVersion.code,
@@ -232,7 +203,7 @@ function createPayment(gatewayUrl: string): Payment {
       if (open) return { outcome: 'fail', errMsg: 'requestPayment:fail busy' };
       if (typeof orderInfo !== 'object' || orderInfo === null) return { outcome: 'fail', errMsg: 'requestPayment:fail bad order info' };
       open = true;
-      const [{ createApp }, { default: PaySheet }] = await Promise.all([import('vue'), import('./PaySheet.vue')]);
+      const { default: PaySheet } = await import('./PaySheet.vue');
       const host = document.createElement('div');
       document.body.appendChild(host);
       return new Promise<PayReport>((resolve) => {
