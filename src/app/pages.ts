@@ -1,6 +1,5 @@
 // One lazily loaded chunk per screen, found by route.
 import type { Component } from 'vue';
-import PendingScreen from './PendingScreen.vue';
 
 const modules = import.meta.glob('/src/pages/**/*.vue');
 const file = (route: string) => `/src/pages/${route.replace(/^pages\//, '')}.vue`;
@@ -8,7 +7,7 @@ const loaded = new Map<string, Component>();
 
 export function pageComponent(route: string): () => Promise<Component> {
   const loader = modules[file(route)];
-  if (!loader) return async () => PendingScreen;
+  if (!loader) return () => import('./PendingScreen.vue') as Promise<Component>;
   return () =>
     loader().then((m) => {
       loaded.set(route, (m as { default: Component }).default);

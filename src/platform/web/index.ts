@@ -8,7 +8,6 @@ import { Navigator } from '../navigator';
 import { createWebUi } from './ui';
 import { showDialog } from './dialog';
 import { createWebHttp } from './http';
-import { createPictures } from './pictures';
 import { FileRegistry, createWebMedia } from './media';
 import { createWebAudio, createWebKeyboard } from './audio';
 import { bindHistory, holdBackKey, startPath } from './history';
@@ -302,7 +301,8 @@ export function createWebPlatform(opts: {
     push: createPush(),
     payment: createPayment(opts.payGatewayUrl),
     share,
-    pictures: createPictures(files),
+    // The canvas composer is loaded with the first share picture.
+    pictures: { compose: (layout) => import('./pictures').then((m) => m.createPictures(files).compose(layout)) },
     updater: opts.updater,
     log,
   };
