@@ -60,6 +60,9 @@ test('the failure toast fits its text on one line', async ({ page }) => {
   const toast = page.getByText('访问服务器失败', { exact: true });
   await expect(toast).toBeVisible();
   expect(await lines(toast)).toBe(1);
+  // drawn on the toast's own dark plate, whichever of the kit's sheets arrived last
+  const plate = await toast.evaluate((el) => getComputedStyle(el.closest('[role=dialog]')!).backgroundColor);
+  expect(plate).not.toBe('rgb(255, 255, 255)');
   // and the screen offers a way out
   await expect(screenOf(page, '商品分类').getByText('加载失败，点击重新加载')).toBeVisible();
 });
