@@ -131,8 +131,9 @@ function watchScreens(): void {
     return [...found].filter((el) => {
       if (!shown(el) || el.closest(`[aria-hidden="true"], [inert], ${SCREEN}:not(:has(*))`)) return false;
       if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return false;
-      // A field's label hands its taps to the field, which is measured itself.
+      // A field's label hands its taps to the field, which is measured itself; what takes no taps is no control.
       if (el instanceof HTMLLabelElement && el.control) return false;
+      if (getComputedStyle(el).pointerEvents === 'none') return false;
       // A link inside running text is as large as its words.
       if (el.tagName === 'A' && el.closest('p, .lm-rich')) return false;
       // on a screen, in a popup or in the tab bar
