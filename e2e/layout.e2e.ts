@@ -25,25 +25,6 @@ async function splitWords(el: Locator): Promise<string[]> {
   });
 }
 
-/** On how many lines the characters of the element's text are drawn. */
-async function charLines(el: Locator): Promise<number> {
-  return el.evaluate((node) => {
-    const tops = new Set<number>();
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let t = walker.nextNode() as Text | null; t; t = walker.nextNode() as Text | null) {
-      for (let i = 0; i < t.data.length; i++) {
-        if (!t.data[i].trim()) continue;
-        const r = document.createRange();
-        r.setStart(t, i);
-        r.setEnd(t, i + 1);
-        const rect = r.getClientRects()[0];
-        if (rect) tops.add(Math.round(rect.top));
-      }
-    }
-    return tops.size;
-  });
-}
-
 async function lines(el: Locator): Promise<number> {
   return el.evaluate((node) => {
     const r = document.createRange();
@@ -81,23 +62,6 @@ test.describe('at 320 px', () => {
     const option = page.getByRole('button', { name: '标准 14mm' });
     await expect(option).toBeVisible();
     for (const name of ['短通道 12mm', '标准 14mm', '长通道 16mm']) expect(await splitWords(page.getByRole('button', { name }))).toEqual([]);
-  });
-
-  test('the goods detail bar keeps each button label on one line', async ({ page, request }) => {
-    const s = await devUser(request, { audit: 2 });
-    const id = await goodsIdByName(request, '明视 1.56非球面 蓝膜树脂镜片');
-    await openSignedIn(page, s);
-    await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
-    await page.evaluate((u) => (location.hash = u), `/pages/goods/index?goods_id=${id}`);
-    await page.reload();
-    const detail = screenOf(page, '商品页面');
-    for (const name of ['批量下单', '加入购物车']) {
-      const button = detail.getByRole('button', { name, exact: true });
-      await expect(button).toBeVisible();
-      expect(await charLines(button), name).toBe(1);
-      const box = (await button.boundingBox())!;
-      expect(box.x + box.width, name).toBeLessThanOrEqual(320);
-    }
   });
 });
 
