@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium';
-import { expect, test, devUser, goodsIdByName, openSignedIn, pushOpen, screenOf, smallTapTargets, type DevSession } from './support';
+import { expect, test, devUser, freshMobile, goodsIdByName, openSignedIn, pushOpen, screenOf, smallTapTargets, type DevSession } from './support';
 
 // Every control on every screen, buttons, icons and text taps alike, offers a finger 44 x 44 px
 // of its own: no neighbour's tap area reaches over it. Each screen is opened as the account that
@@ -286,7 +286,7 @@ test('the screens before approval offer every control a 44 px tap area of its ow
     {
       route: '/pages/reg/reg-phone', title: '手机号登陆/注册', shows: '手机号登录',
       then: async (phone) => {
-        await phone.getByPlaceholder('请输入手机号码').fill('13800001234');
+        await phone.getByPlaceholder('请输入手机号码').fill(freshMobile());
         await phone.getByText('请阅读并同意').click();
         await phone.getByRole('button', { name: '发送验证码' }).click();
         const code = screenOf(page, '手机验证码');

@@ -8,7 +8,7 @@ import { theme } from '@/app/sysConfig';
 export const CODE_LENGTH = 4;
 /** The server's messages on these screens stay long enough to be read. */
 const MSG_DURATION = 6000;
-const WAIT_COLOR = '#8E8E93';
+const WAIT_COLOR = '#6E6E73';
 
 /** Seconds until the server sends another code, when a refusal says a code went out moments ago. */
 function waitSeconds(data: unknown): number {

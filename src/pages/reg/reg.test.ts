@@ -125,7 +125,7 @@ describe('code screen', () => {
     expect(t.platform.lastToast()).toEqual({ title: '短信已发送', icon: 'none', duration: 1500 });
     expect(code.state).toMatchObject({ keypadShown: true, focused: true, mobile: '13812345678' });
     expect(t.system.smsCodeWaitTime).toBe(60);
-    expect(code.view.resend).toEqual({ text: '重新发送 (60)', color: '#8E8E93' });
+    expect(code.view.resend).toEqual({ text: '重新发送 (60)', color: '#6E6E73' });
     t.platform.clock.advance(60_000);
     expect(code.view.resend).toEqual({ text: '重新发送', color: '#0052D9' });
   });
