@@ -70,6 +70,8 @@ test('a search lands on the goods list and appears in the history; the list swit
   };
   expect(await sideBySide()).toBe(true);
   await list.getByRole('button', { name: '大图模式' }).click();
+  // the open menu's mask closes it, and says so
+  await expect(list.getByRole('button', { name: '关闭' })).toBeVisible();
   await page.getByRole('menuitem', { name: '列表模式' }).click();
   await expect.poll(sideBySide).toBe(false);
 

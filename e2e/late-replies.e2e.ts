@@ -45,8 +45,12 @@ test('a screen left before its replies arrive changes nothing on the screen belo
   await openSignedIn(page, s);
   const home = screenOf(page, '商城首页');
   await expect(home).toBeVisible({ timeout: 20_000 });
-  // a new phone is shown the popup advertisement first; closed, no dialog belongs on home
-  await page.getByRole('dialog', { name: '广告' }).getByRole('button', { name: '关闭' }).click();
+  // A new phone is shown the popup advertisement, and again whenever it changes on the server
+  // (other journeys change it): it is home's own. No other dialog belongs on home.
+  const strayDialogs = async () =>
+    (await page.getByRole('dialog').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? (e.textContent ?? '').trim()))).filter(
+      (name) => name !== '广告',
+    );
   await slowApi(page);
 
   for (const [title, path] of SCREENS) {
@@ -59,7 +63,7 @@ test('a screen left before its replies arrive changes nothing on the screen belo
       await page.waitForTimeout(DELAY + 600);
       await expect(home).toBeVisible();
       await expect(screenOf(page, title)).toHaveCount(0);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await strayDialogs()).toEqual([]);
       await expect(page).toHaveURL(/#\/pages\/home\/index$/);
     });
   }
