@@ -35,3 +35,19 @@ test('a coupon collected in the centre is listed under "我的优惠券" at once
   await expect(again.getByRole('tab', { name: '我的优惠券' })).toHaveAttribute('aria-selected', 'true');
   await expect(again.getByRole('tabpanel', { name: '我的优惠券' }).getByRole('button', { name: /镜片满减券/ })).toContainText('至');
 });
+
+test('used coupons are listed under "历史记录" greyed with their stamp, still readable', async ({ page, request }) => {
+  const s = await devUser(request, { mobile: '13800000002' });
+  await openSignedIn(page, s);
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
+  await pushOpen(page, request, '/pages/user/coupons/list?index=2');
+  const history = screenOf(page, '我的优惠券').getByRole('tabpanel', { name: '历史记录' });
+  await expect(history.getByRole('button').filter({ hasText: '已使用' }).first()).toBeVisible();
+  // greyed, but its texts and stamps keep the contrast a reader needs
+  const contrast = await history.evaluate(async (panel) => {
+    const axe = (window as unknown as { axe: { run(el: Element, o: unknown): Promise<{ violations: Array<{ nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const r = await axe.run(panel, { runOnly: { type: 'rule', values: ['color-contrast'] } });
+    return r.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+  });
+  expect(contrast).toEqual([]);
+});
