@@ -86,8 +86,16 @@ test('a shop\'s screens offer every control a 44 px tap area of its own', async 
     if (closed) await measure(page, `home, ${layer} closed`);
   }
   await home.getByRole('search').click();
-  await expect(screenOf(page, '商品查找').getByText('搜索发现')).toBeVisible();
+  const search = screenOf(page, '商品查找');
+  await expect(search.getByText('搜索发现')).toBeVisible();
   await measure(page, 'search');
+  // with a word in its history
+  await search.getByPlaceholder('输入想要查询的词语').fill('钛架');
+  await search.getByRole('button', { name: '搜索' }).click();
+  await expect(screenOf(page, '商品列表')).toBeVisible();
+  await page.goBack();
+  await expect(search.getByRole('group', { name: '最近搜索' }).getByRole('button', { name: '钛架' })).toBeVisible();
+  await measure(page, 'search with its history');
   await page.goBack();
 
   await visit(page, request, [
@@ -188,6 +196,7 @@ test('a shop\'s screens offer every control a 44 px tap area of its own', async 
     { route: '/pages/order/list', title: '我的订单', shows: '待支付' },
     { route: '/pages/order/list?tab_id=4', title: '我的订单', shows: '查看全部' },
     { route: `/pages/order/info?order_sn=${shipped}`, title: '订单详情', shows: '商家已发货' },
+    { route: `/pages/order/success?order_sn=${shipped}`, title: '支付成功', shows: '返回首页' },
     {
       route: `/pages/order/info?order_sn=${unpaid}`, title: '订单详情', shows: (info) => info.getByRole('button', { name: /付款/ }),
       then: async (info) => {
