@@ -77,6 +77,9 @@ test('a shop\'s screens offer every control a 44 px tap area of its own', async 
   const { session, unpaid, shipped } = await busyShop(request);
   const lens = await goodsIdByName(request, LENS);
   await openSignedIn(page, session);
+  // the launch screen with its advertisement and its way in
+  await expect(screenOf(page, 'Lumo').getByRole('button', { name: '立即进入' })).toBeVisible({ timeout: 20_000 });
+  await measure(page, 'launch');
   const home = screenOf(page, '商城首页');
   await expect(home.getByText('精彩资讯')).toBeVisible({ timeout: 20_000 });
   await measure(page, 'home');
@@ -119,7 +122,17 @@ test('a shop\'s screens offer every control a 44 px tap area of its own', async 
         await cate.getByRole('button', { name: '关闭' }).click();
       },
     },
-    { route: '/pages/capture/index', title: '拍照下单', shows: '提交' },
+    {
+      route: '/pages/capture/index', title: '拍照下单', shows: '提交',
+      then: async (capture) => {
+        // with the photo in its slot and its remove button
+        const chooser = page.waitForEvent('filechooser');
+        await capture.getByText('上传处方单').click();
+        await (await chooser).setFiles('src/static/image/wx-logo.png');
+        await expect(capture.getByRole('img', { name: '上传处方单' })).toBeVisible({ timeout: 15_000 });
+        await measure(page, 'photo ordering with a photo');
+      },
+    },
     {
       route: '/pages/cart/index', title: '购物车', shows: '结算',
       then: async (cart) => {
@@ -232,6 +245,11 @@ test('a shop\'s screens offer every control a 44 px tap area of its own', async 
     {
       route: '/pages/chat/chat', title: '客服会话', shows: (chat) => chat.getByPlaceholder('说些什么呢...'),
       then: async (chat) => {
+        // with a message of its own on show
+        await chat.getByPlaceholder('说些什么呢...').fill('请问今天能发货吗？');
+        await chat.getByRole('button', { name: '发送' }).click();
+        await expect(chat.getByText('请问今天能发货吗？')).toBeVisible();
+        await measure(page, 'conversation with a message');
         await chat.getByRole('button', { name: '更多' }).click();
         await expect(chat.getByRole('button', { name: '发送图片' })).toBeVisible();
         await measure(page, 'conversation, more');
