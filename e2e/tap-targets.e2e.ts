@@ -65,6 +65,8 @@ async function busyShop(request: APIRequestContext) {
   await call(request, s, '/api/v1/web/Cart/cartAdd', { goods_id: frame, attrs: [{ diopter_text: [], num: 2 }] });
   await request.post('/dev/account/fill', { data: { mobile: s.mobile, money: '66.6', unpaid: 1, paid: 1 } });
   await request.post('/dev/points', { data: { mobile: s.mobile, integral: 100 } });
+  // a prize that is sent out, so the records ask for an address
+  await request.post('/dev/luck-next', { data: { mobile: s.mobile, sector: 2 } });
   await call(request, s, '/api/v1/web/LuckDraw/luckDrawStart', {});
   const groups = (await call(request, s, '/api/v1/web/Order/orderList')) as Array<{ dataList: Array<{ order_sn: string }> }>;
   const [unpaid, shipped] = [groups[1].dataList[0].order_sn, groups[2].dataList[0].order_sn];
@@ -195,7 +197,18 @@ test('a shop\'s screens offer every control a 44 px tap area of its own', async 
         await measure(page, 'districts');
       },
     },
-    { route: '/pages/user/setting/index', title: '设置', shows: '退出当前帐号' },
+    {
+      route: '/pages/user/setting/index', title: '设置', shows: '退出当前帐号',
+      then: async () => {
+        const record = { edition_name: '1.0.40', describe: '订单列表支持按状态筛选\n修复若干问题' };
+        await pushOpen(page, request, `/pages/update/index?obj=${encodeURIComponent(JSON.stringify(record))}`);
+        const update = page.getByRole('dialog', { name: '版本更新' });
+        await expect(update.getByRole('button', { name: '立即更新' })).toBeVisible();
+        await measure(page, 'update prompt');
+        await update.getByRole('button', { name: '以后再说' }).click();
+        await expect(update).toBeHidden();
+      },
+    },
     { route: '/pages/user/about-us/index', title: '关于我们', shows: (about) => about.getByRole('button').nth(1) },
     {
       route: '/pages/article/list', title: '文章列表', shows: (list) => list.getByRole('link').first(),
@@ -230,7 +243,17 @@ test('a shop\'s screens offer every control a 44 px tap area of its own', async 
         await prize.getByRole('button', { name: '确定' }).click();
       },
     },
-    { route: '/pages/mkt/lucky-record', title: '我的奖品', shows: '我的奖品' },
+    {
+      route: '/pages/mkt/lucky-record', title: '我的奖品', shows: (records) => records.getByRole('button', { name: '选择收货地址' }),
+      then: async (records) => {
+        await records.getByRole('button', { name: '选择收货地址' }).click();
+        const list = screenOf(page, '地址管理');
+        await expect(list.getByText('文三路 88 号')).toBeVisible();
+        await measure(page, 'addresses, choosing for a prize');
+        await list.getByText('文三路 88 号').click();
+        await expect(records.getByText(/文三路 88 号/)).toBeVisible();
+      },
+    },
     { route: '/pages/mkt/seckill', title: '秒杀活动', shows: '进行中' },
     {
       route: '/pages/mkt/clocked', title: '打卡活动', shows: /已累计打卡/,
