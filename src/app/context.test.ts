@@ -33,6 +33,28 @@ describe('page context', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(t.platform.clock.pending()).toBe(0);
   });
+
+  it('navigates only while its page is on top, and shares the app state', () => {
+    const t = createTestApp();
+    t.platform.nav.reLaunch('/pages/home/index');
+    const { ctx: list } = t.open('/pages/goods/list', (c: PageContext) => c);
+    const routes = () => t.nav.getCurrentPages().map((p) => p.route);
+    // a double tap: the second lands on the list after the first has covered it
+    list.app.goPage({ url: '/pages/goods/index?goods_id=1' });
+    list.app.goPage({ url: '/pages/goods/index?goods_id=2' });
+    list.app.goBack(1);
+    expect(routes()).toEqual(['pages/home/index', 'pages/goods/list', 'pages/goods/index']);
+    expect(list.isOnTop()).toBe(false);
+
+    t.app.goBack(1);
+    expect(list.isOnTop()).toBe(true);
+    list.app.firstRegLogin = true;
+    expect(t.app.firstRegLogin).toBe(true);
+    list.app.goBack(1);
+    // closed: a late reply of the list opens nothing
+    list.app.goPage({ url: '/pages/goods/index?goods_id=3' });
+    expect(routes()).toEqual(['pages/home/index']);
+  });
 });
 
 describe('ctx.call', () => {

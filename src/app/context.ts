@@ -35,6 +35,12 @@ export interface PageContext extends Omit<Services, 'events'> {
   /** True once the page has unloaded: nothing may act on screen any more. */
   readonly closed: boolean;
   /**
+   * Whether this page is the one on screen: open and not covered by another. `app.goPage` and
+   * `app.goBack` act only then, so a second tap that lands before the next page covers this one
+   * (a double tap, a slow chunk) or a late reply opens or closes nothing more.
+   */
+  isOnTop(): boolean;
+  /**
    * The one way a model calls the server: the reply (any code), or null when no usable reply
    * came (the request layer has told the user) or the page closed before it arrived.
    * Always settles, so busy flags set before it can be cleared after it.
@@ -74,6 +80,15 @@ function createPageContext(services: Services, page: PageRef): PageContext {
   const t = services.platform.timers;
   const query: Query = { ...page.query };
   let closed = false;
+  const isOnTop = () => !closed && services.nav.top()?.id === page.id;
+  // The app's state is shared; only its navigation is held to this page being on top.
+  const app = new Proxy(services.app, {
+    get(target, key, receiver) {
+      if (key === 'goPage') return (o: Parameters<typeof target.goPage>[0]) => void (isOnTop() && target.goPage(o));
+      if (key === 'goBack') return (n?: number) => void (isOnTop() && target.goBack(n));
+      return Reflect.get(target, key, receiver);
+    },
+  });
 
   const run = (hook: Hook) => () => {
     for (const fn of [...listeners[hook]]) fn();
@@ -100,6 +115,7 @@ function createPageContext(services: Services, page: PageRef): PageContext {
 
   return {
     ...services,
+    app,
     pageId: page.id,
     route: page.route,
     fullPath: page.fullPath,
@@ -144,6 +160,7 @@ function createPageContext(services: Services, page: PageRef): PageContext {
     get closed() {
       return closed;
     },
+    isOnTop,
     call(name, data, options) {
       return new Promise((resolve) => {
         const call = services.api[name] as (o: object) => Promise<Envelope<ResOf<typeof name>>>;

@@ -1,7 +1,6 @@
 // The frame-processing guide: three fixed steps.
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { cdnUrl } from '@/app/sysConfig';
 
 export const PROCESS_STEPS = [
@@ -11,6 +10,5 @@ export const PROCESS_STEPS = [
 ];
 
 export function processGuideModel(ctx: PageContext) {
-  const shown = onTop(ctx);
-  return { state: reactive({ steps: PROCESS_STEPS }), actions: { back: () => shown() && ctx.app.goBack(1) } };
+  return { state: reactive({ steps: PROCESS_STEPS }), actions: { back: () => ctx.app.goBack(1) } };
 }

@@ -1,7 +1,6 @@
 // One article: server HTML shown only through the sanitiser.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { sanitizeHtml } from '@/common/richtext';
 import { asId, asText, isRecord } from '@/common/types';
 import type { Article } from '@/common/wire/account';
@@ -20,7 +19,6 @@ export function articleModel(ctx: PageContext) {
     const d = r.data;
     state.article = { id, title: asText(d.title), cate_name: asText(d.cate_name), create_time: asText(d.create_time), remark: asText(d.remark), content: asText(d.content) };
   });
-  const shown = onTop(ctx);
-  return { state, view, actions: { back: () => shown() && ctx.app.goBack(1) } };
+  return { state, view, actions: { back: () => ctx.app.goBack(1) } };
 }
 

@@ -1,7 +1,6 @@
 // The news list: the articles of the news category, all at once.
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { pageUrl } from '@/app/routes';
 import { asId, asText, isRecord } from '@/common/types';
 import type { ArticleSummary } from '@/common/wire/account';
@@ -22,7 +21,6 @@ export const articleUrl = (id: number) => pageUrl('pages/article/info', { id });
 
 export function newsListModel(ctx: PageContext) {
   const state = reactive({ list: [] as ArticleSummary[], loaded: false });
-  const shown = onTop(ctx);
   ctx.on('load', async () => {
     const r = await ctx.call('articleList', { cate_id: NEWS_CATE });
     if (r?.code !== 200) return;
@@ -30,8 +28,8 @@ export function newsListModel(ctx: PageContext) {
     state.loaded = true;
   });
   const actions = {
-    tapArticle: (id: number) => shown() && ctx.app.goPage({ url: articleUrl(id) }),
-    back: () => shown() && ctx.app.goBack(1),
+    tapArticle: (id: number) => ctx.app.goPage({ url: articleUrl(id) }),
+    back: () => ctx.app.goBack(1),
   };
   return { state, actions };
 }

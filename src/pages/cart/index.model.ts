@@ -2,7 +2,6 @@
 // they change; the totals follow the lines at once through the shared totals rule.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { goodsDetailUrl, LOGIN_ROUTE, pageUrl, QUALIFY_ROUTE } from '@/app/routes';
 import { minus, plain } from '@/common/money';
 import { lineTotals } from '@/common/totals';
@@ -67,7 +66,6 @@ export function cartModel(ctx: PageContext) {
     allChecked: false,
     loading: true,
   });
-  const shown = onTop(ctx);
   let loadSeq = 0;
   // Counts from edit and delete replies: only a reply to a newer request than the one applied
   // may set the count, so a slow older reply cannot bring back an outdated figure.
@@ -180,14 +178,14 @@ export function cartModel(ctx: PageContext) {
       state.manage = !state.manage;
     },
     tapCheckout() {
-      if (!view.canCheckout || !shown()) return;
+      if (!view.canCheckout) return;
       ctx.app.goPage({ url: pageUrl('pages/order/commit') });
     },
     tapBack() {
-      if (ctx.system.formUrl && shown()) ctx.app.goPage({ url: ctx.system.formUrl });
+      if (ctx.system.formUrl) ctx.app.goPage({ url: ctx.system.formUrl });
     },
     goGoodsInfo(goodsId: number) {
-      if (goodsId > 0 && shown()) ctx.app.goPage({ url: goodsDetailUrl(goodsId) });
+      if (goodsId > 0) ctx.app.goPage({ url: goodsDetailUrl(goodsId) });
     },
     tapLogin() {
       ctx.app.goPage({ url: '/' + LOGIN_ROUTE });

@@ -2,7 +2,6 @@
 // screen hands province, city and district to the address form and goes back over all three.
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { pageUrl } from '@/app/routes';
 import { asId, asText, isRecord } from '@/common/types';
 import type { RegionEntry } from '@/common/wire/address';
@@ -20,7 +19,6 @@ function readEntry(raw: unknown): RegionEntry | null {
 
 export function regionModel(ctx: PageContext, level: RegionLevel) {
   const state = reactive({ list: [] as RegionEntry[], loaded: false });
-  const shown = onTop(ctx);
   let leaving = false;
 
   ctx.on('load', async () => {
@@ -34,7 +32,7 @@ export function regionModel(ctx: PageContext, level: RegionLevel) {
 
   const actions = {
     tapEntry(e: RegionEntry) {
-      if (leaving || !shown()) return;
+      if (leaving || !ctx.isOnTop()) return;
       if (level === 0) ctx.app.goPage({ url: pageUrl('pages/citys/city', { city_id: e.city_id }) });
       else if (level === 1) ctx.app.goPage({ url: pageUrl('pages/citys/district', { city_id: e.city_id }) });
       else {

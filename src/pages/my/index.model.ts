@@ -2,7 +2,6 @@
 // and the doors to every account screen. Refreshed on every show.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { LOGIN_ROUTE, pageUrl, type RouteName } from '@/app/routes';
 import { openServiceChat } from '@/app/serviceChat';
 import { fixed2, type Amount } from '@/common/money';
@@ -63,7 +62,6 @@ export function myModel(ctx: PageContext) {
     counts: ORDER_STATES.map(() => 0),
     scrolled: false,
   });
-  const shown = onTop(ctx);
   // A show supersedes the replies of the one before it.
   let round = 0;
 
@@ -117,7 +115,7 @@ export function myModel(ctx: PageContext) {
 
   // A second tap before the next page covers this one opens nothing more.
   const go = (route: RouteName, query: Record<string, string | number> = {}, audit = false) => {
-    if (shown()) ctx.app.goPage({ url: pageUrl(route, query), audit });
+    ctx.app.goPage({ url: pageUrl(route, query), audit });
   };
 
   const actions = {
@@ -135,10 +133,10 @@ export function myModel(ctx: PageContext) {
     tapCustomers: () => go('pages/business/list'),
     tapSales: () => go('pages/business/sales'),
     tapMenu(row: MenuRow) {
-      if (shown()) ctx.app.goPage({ url: row.url, audit: row.audit });
+      ctx.app.goPage({ url: row.url, audit: row.audit });
     },
     tapService() {
-      if (shown()) void openServiceChat(ctx);
+      void openServiceChat(ctx);
     },
     tapAbout: () => go('pages/user/about-us/index'),
   };

@@ -1,12 +1,10 @@
 // The update prompt: the latest version record handed over in `obj`, and the way to take it.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { asText, parseJsonRecord } from '@/common/types';
 
 export function updateModel(ctx: PageContext) {
   const state = reactive({ record: null as Record<string, unknown> | null, busy: false });
-  const shown = onTop(ctx);
   const view = reactive({
     name: computed(() => asText(state.record?.edition_name)),
     notes: computed(() =>
@@ -28,7 +26,7 @@ export function updateModel(ctx: PageContext) {
       state.busy = false;
       if (r && !r.ok) ctx.platform.ui.showToast({ title: '更新失败，请稍后再试', icon: 'error' });
     },
-    tapLater: () => shown() && ctx.app.goBack(1),
+    tapLater: () => ctx.app.goBack(1),
   };
   return { state, view, actions };
 }

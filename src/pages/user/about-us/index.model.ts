@@ -1,7 +1,6 @@
 // About: the shop's logo and name and the platform's own articles.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import type { ArticleSummary } from '@/common/wire/account';
 import { articleUrl, readSummaries } from '@/pages/article/list.model';
 
@@ -10,7 +9,6 @@ export const ABOUT_CATE = 6;
 export function aboutModel(ctx: PageContext) {
   const state = reactive({ list: [] as ArticleSummary[] });
   const view = reactive({ shop: computed(() => ctx.system.shopInfo) });
-  const shown = onTop(ctx);
   ctx.on('load', async () => {
     ctx.platform.ui.showLoading({ mask: true });
     const r = await ctx.call('articleList', { cate_id: ABOUT_CATE });
@@ -18,8 +16,8 @@ export function aboutModel(ctx: PageContext) {
     if (r?.code === 200) state.list = readSummaries(r.data);
   });
   const actions = {
-    tapArticle: (id: number) => shown() && ctx.app.goPage({ url: articleUrl(id) }),
-    back: () => shown() && ctx.app.goBack(1),
+    tapArticle: (id: number) => ctx.app.goPage({ url: articleUrl(id) }),
+    back: () => ctx.app.goBack(1),
   };
   return { state, view, actions };
 }

@@ -2,7 +2,6 @@
 // The region row walks the three region screens, which answer through `updateCity`.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { pageUrl } from '@/app/routes';
 import { asId, parseJsonRecord } from '@/common/types';
 import { readAddress } from '@/common/address';
@@ -16,7 +15,6 @@ const blank = (): AddressRecord => ({ id: 0, real_name: '', mobile: '', province
 export function addressFormModel(ctx: PageContext) {
   const given = readAddress(parseJsonRecord(ctx.query.item));
   const state = reactive({ record: given ?? blank(), busy: false });
-  const shown = onTop(ctx);
 
   const view = reactive({
     title: given ? '修改地址' : '添加新的地址',
@@ -46,7 +44,7 @@ export function addressFormModel(ctx: PageContext) {
       state.record.address = fit(v, INPUT_MAX.address);
     },
     tapRegion() {
-      if (shown()) ctx.app.goPage({ url: pageUrl('pages/citys/province') });
+      ctx.app.goPage({ url: pageUrl('pages/citys/province') });
     },
     async tapSubmit() {
       if (state.busy) return;

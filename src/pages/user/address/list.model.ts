@@ -2,7 +2,6 @@
 // caller through `changeAddress` (subscribe before opening it); address_id marks the one in use.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { pageUrl } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 import { asId } from '@/common/types';
@@ -21,7 +20,6 @@ export function addressListModel(ctx: PageContext) {
   });
   const currentId = asId(ctx.query.address_id) ?? 0;
   const selecting = !!ctx.query.from_page;
-  const shown = onTop(ctx);
   let leaving = false;
   let seq = 0;
 
@@ -46,7 +44,7 @@ export function addressListModel(ctx: PageContext) {
 
   const actions = {
     tapAddress(a: AddressRecord) {
-      if (!selecting || leaving || !shown()) return;
+      if (!selecting || leaving || !ctx.isOnTop()) return;
       leaving = true;
       ctx.events.emit('changeAddress', a);
       ctx.app.goBack(1);
@@ -80,10 +78,10 @@ export function addressListModel(ctx: PageContext) {
       }
     },
     tapEdit(a: AddressRecord) {
-      if (shown()) ctx.app.goPage({ url: editUrl(a) });
+      ctx.app.goPage({ url: editUrl(a) });
     },
     tapAdd() {
-      if (shown()) ctx.app.goPage({ url: pageUrl('pages/user/address/add-edit') });
+      ctx.app.goPage({ url: pageUrl('pages/user/address/add-edit') });
     },
     back() {
       ctx.app.goBack(1);

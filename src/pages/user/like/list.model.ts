@@ -1,7 +1,6 @@
 // The favourites: goods rows that open their detail, each with a button that drops it.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { goodsDetailUrl } from '@/app/routes';
 import { asId, isRecord, type GoodsLine } from '@/common/types';
 
@@ -9,7 +8,6 @@ export const SKELETON_ROWS = 5;
 
 export function likeListModel(ctx: PageContext) {
   const state = reactive({ list: [] as GoodsLine[], loaded: false });
-  const shown = onTop(ctx);
   const view = reactive({
     title: computed(() => `我的收藏 (${state.list.length})`),
     empty: computed(() => state.loaded && !state.list.length),
@@ -25,7 +23,7 @@ export function likeListModel(ctx: PageContext) {
   const actions = {
     /** A withdrawn item has no detail to open. */
     tapGoods(item: GoodsLine) {
-      if (!item.disabled && shown()) ctx.app.goPage({ url: goodsDetailUrl(item.goods_id) });
+      if (!item.disabled) ctx.app.goPage({ url: goodsDetailUrl(item.goods_id) });
     },
     /** Out of the list at once; the server toggles, so an entry no longer listed is never sent again. */
     tapUnlike(goodsId: number) {
@@ -34,7 +32,7 @@ export function likeListModel(ctx: PageContext) {
       state.list.splice(i, 1);
       void ctx.call('userLikChange', { goods_id: goodsId });
     },
-    back: () => shown() && ctx.app.goBack(1),
+    back: () => ctx.app.goBack(1),
   };
 
   return { state, view, actions };

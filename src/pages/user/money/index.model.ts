@@ -1,7 +1,6 @@
 // The wallet: balance, the balance's account log, and recharging through the common payment flow.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { payOrder, pollPayStatus } from '@/app/payment';
 import { theme } from '@/app/sysConfig';
 import { fixed2, formatMoney, plus, type Amount } from '@/common/money';
@@ -50,7 +49,6 @@ export function walletModel(ctx: PageContext) {
     busy: false,
     polling: false,
   });
-  const shown = onTop(ctx);
   const view = reactive({
     balance: computed(() => formatMoney(state.balance)),
     // "0.00" keeps the pay button disabled while nothing is chosen
@@ -108,7 +106,7 @@ export function walletModel(ctx: PageContext) {
       if (state.options[i]?.value) state.selected = i;
     },
     setPayWay: (way: number) => (state.payWay = way),
-    back: () => shown() && ctx.app.goBack(1),
+    back: () => ctx.app.goBack(1),
     async tapPay() {
       const option = state.options[state.selected];
       if (!option) {

@@ -1,7 +1,6 @@
 // Settings: the shop and app version, the version check, clearing stored data, cancellation and sign-out.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { onTop } from '@/app/onTop';
 import { HOME_ROUTE, LOGIN_ROUTE, pageUrl } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 import { asText, isRecord } from '@/common/types';
@@ -20,7 +19,6 @@ export function settingModel(ctx: PageContext) {
     newer: false,
     busy: false,
   });
-  const shown = onTop(ctx);
   const view = reactive({
     shop: computed(() => ctx.system.shopInfo),
     latestName: computed(() => asText(state.latest?.edition_name)),
@@ -65,7 +63,7 @@ export function settingModel(ctx: PageContext) {
 
   const actions = {
     tapUpdate() {
-      if (!state.newer || !state.latest || !shown()) return;
+      if (!state.newer || !state.latest) return;
       ctx.app.goPage({ url: pageUrl('pages/update/index', { obj: JSON.stringify(state.latest) }) });
     },
     tapClearCache() {
@@ -93,7 +91,7 @@ export function settingModel(ctx: PageContext) {
       if (r?.cancel) await endSession({ stauts: 6 }, '帐号注销成功');
     },
     tapSignOut: () => endSession({}, '已退出当前帐号'),
-    back: () => shown() && ctx.app.goBack(1),
+    back: () => ctx.app.goBack(1),
   };
 
   return { state, view, actions };
