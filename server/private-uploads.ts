@@ -9,13 +9,16 @@ import { isPrivateKey, privateReadAllowed } from './lib/uploads';
 
 export function guardPrivateUploads(app: FastifyInstance, db: Db, uploadsDir: string, now: () => number): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/cdn/image/')) return;
-    let key: string;
+    // Read the path as the router and the file server will: decoded, doubled slashes and dot
+    // segments folded, so "/cdn//image/audit/…" or "%69mage" cannot step round the count.
+    let pathname: string;
     try {
-      key = decodeURIComponent(req.url.slice('/cdn/'.length).split('?')[0]);
+      pathname = path.posix.normalize(decodeURIComponent(req.url.split('?')[0]).replace(/\/+/g, '/'));
     } catch {
       return;
     }
+    if (!pathname.startsWith('/cdn/')) return;
+    const key = pathname.slice('/cdn/'.length);
     if (!isPrivateKey(key)) return;
     const exists = isAllowedKey(key) && fs.existsSync(path.join(uploadsDir, key));
     if (!privateReadAllowed(db, req.ip, exists, now())) {

@@ -163,6 +163,9 @@ describe('object store', { timeout: 30_000 }, () => {
     expect((await get('/cdn/image/order/1.png', A)).statusCode).toBe(429);
     expect((await get('/cdn/image/audit/1766476800123.png', B)).statusCode).toBe(200);
     expect((await get('/cdn/image/chat/1.png', A)).statusCode).toBe(404);
+    // the same file asked for in other spellings is held back too
+    for (const spelled of ['/cdn//image/audit/', '/cdn/image//audit/', '/cdn/image%2Faudit/', '/cdn/%69mage/audit/', '/cdn/./image/audit/'])
+      expect((await get(`${spelled}1766476800123.png`, A)).statusCode, spelled).toBe(429);
     clock += 10 * 60_000 + 1000;
     expect((await get('/cdn/image/audit/1766476800123.png', A)).statusCode).toBe(200);
   });

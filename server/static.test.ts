@@ -88,7 +88,7 @@ describe('static files', () => {
     expect(original.headers['cache-control']).toBe('public, max-age=3600');
     expect(original.headers['x-content-type-options']).toBe('nosniff');
     // A shop's licence is for the phone's own cache only, scaled or not.
-    for (const url of ['/cdn/image/audit/1.jpg', '/cdn/image/audit/1.jpg?w=240']) expect((await get(url, { accept: 'image/webp' })).headers['cache-control'], url).toBe('private, max-age=3600');
+    for (const url of ['/cdn/image/audit/1.jpg', '/cdn/image/audit/1.jpg?w=240', '/cdn/image//audit/1.jpg?w=240']) expect((await get(url, { accept: 'image/webp' })).headers['cache-control'], url).toBe('private, max-age=3600');
   });
 
   it('refuses widths off the ladder, files that are not pictures, and paths outside the CDN', async () => {

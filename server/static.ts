@@ -55,6 +55,8 @@ function findCdnFile(roots: string[], rel: string): string | undefined {
 
 export async function registerStatic(app: FastifyInstance, o: StaticOptions): Promise<void> {
   const roots = o.cdnRoots.map((r) => path.resolve(r));
+  // The key of a file on disk, whatever spelling of its address found it.
+  const keyOf = (file: string) => (roots.map((r) => path.relative(r, file)).find((k) => !k.startsWith('..')) ?? '').split(path.sep).join('/');
 
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, {
@@ -62,8 +64,7 @@ export async function registerStatic(app: FastifyInstance, o: StaticOptions): Pr
       serve: false,
       cacheControl: false,
       setHeaders: (reply, file) => {
-        const key = roots.map((r) => path.relative(r, file)).find((k) => !k.startsWith('..')) ?? '';
-        reply.header('Cache-Control', cdnCacheControl(key.split(path.sep).join('/')));
+        reply.header('Cache-Control', cdnCacheControl(keyOf(file)));
         reply.header('X-Content-Type-Options', 'nosniff');
       },
     });
@@ -86,7 +87,7 @@ export async function registerStatic(app: FastifyInstance, o: StaticOptions): Pr
       reply.header('Vary', 'Accept');
       reply.header('X-Content-Type-Options', 'nosniff');
       if (!v) return reply.status(415).type('text/plain; charset=utf-8').send('Not a picture');
-      reply.header('Cache-Control', cdnCacheControl(decodeURIComponent(rel)));
+      reply.header('Cache-Control', cdnCacheControl(keyOf(file)));
       reply.header('ETag', v.etag);
       if (req.headers['if-none-match'] === v.etag) return reply.status(304).send();
       return reply.type(v.type).send(fs.createReadStream(v.file));
