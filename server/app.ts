@@ -65,7 +65,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   migrate(db, { seed: (name) => seeds.get(name)?.(seedCtx), now: seedCtx.now });
   // The client's check-all path has two slashes after "v1"; it must reach the same route.
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? { ...(options.logger === true ? {} : options.logger), serializers: { req: logRequest } } : false,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: ajvOptions,
@@ -160,4 +160,17 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     db.close();
   });
   return { app, ctx };
+}
+
+// The chat socket carries its token in the address: request lines are logged without such values.
+const SECRET_PARAMS = ['token', 'signature', 'sign', 'code'];
+function logRequest(req: { method: string; url: string; ip?: string }) {
+  const [pathname, query] = req.url.split('?', 2);
+  let url = pathname;
+  if (query !== undefined) {
+    const params = new URLSearchParams(query);
+    for (const name of SECRET_PARAMS) if (params.has(name)) params.set(name, '***');
+    url += '?' + params.toString();
+  }
+  return { method: req.method, url, remoteAddress: req.ip };
 }

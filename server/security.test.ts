@@ -290,6 +290,8 @@ describe('HTTP statuses, dev tools and logs', { timeout: 30_000 }, () => {
     await send('17055550002');
     const code = await outbox('17055550002');
     const token = (await login('17055550002', code)).data.token as string;
+    // the chat socket's address carries the token
+    await app.inject({ method: 'GET', url: `/chat?token=${token}&x=1` });
     const res = await app.inject({ method: 'GET', url: '/api/v1/broken', headers: { token } });
     expect(res.json()).toMatchObject({ code: 500, msg: '服务器繁忙，请稍后再试' });
     const errors = lines.map((l) => JSON.parse(l)).filter((l) => l.level >= 50);
@@ -297,5 +299,6 @@ describe('HTTP statuses, dev tools and logs', { timeout: 30_000 }, () => {
     expect(errors[0]).toMatchObject({ reqId: expect.anything(), msg: 'server error', err: { message: 'disk on fire' } });
     const all = lines.join('\n');
     for (const secret of [code, token, 'test-secret']) expect(all).not.toContain(secret);
+    expect(all).toContain('/chat?token=***&x=1');
   });
 });
