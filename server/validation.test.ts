@@ -110,7 +110,19 @@ const BODY_VALUES: Array<[string, unknown]> = [
 const QUERY_VALUES = ['Infinity', '-Infinity', '1e308', 'NaN', ''];
 
 describe('number fields of every route', { timeout: 30_000 }, () => {
-  const routes = () => routeSchemas(app).filter((r) => !r.url.includes(':') && !r.url.includes('*'));
+  // Path parameters take a value their schema accepts (1 where it says nothing).
+  const params = (r: { schema: Schema }) => (r.schema.params ?? {}) as Schema;
+  const routes = () =>
+    routeSchemas(app)
+      .filter((r) => !r.url.includes('*'))
+      .map((r) => ({
+        ...r,
+        url: r.url.replace(/:(\w+)/g, (_, name: string) => {
+          const sub = ((params(r).properties ?? {}) as Record<string, Schema>)[name];
+          return encodeURIComponent(String(sub ? sample(sub) : 1));
+        }),
+        pattern: r.url,
+      }));
 
   it('covers the routes with number fields, in bodies and in queries', () => {
     const urls = routes().map((r) => r.url);
@@ -167,6 +179,28 @@ describe('number fields of every route', { timeout: 30_000 }, () => {
         }
       }
     }
-    for (const url of ['/api/v1/web/Cart/cartAdd', '/api/v1/web/Goods/goodsList', '/api/v1/web/Goods/goodsItemInfo']) expect(checked).toContain(url);
+    for (const url of ['/api/v1/web/Cart/cartAdd', '/api/v1/web/Goods/goodsList', '/api/v1/web/Goods/goodsItemInfo', '/console/api/captures/1/price'])
+      expect(checked).toContain(url);
+  });
+
+  it('refuses hostile numbers in path parameters, and stores nothing', async () => {
+    const checked = new Set<string>();
+    for (const r of routes().filter((r) => r.method !== 'HEAD')) {
+      for (const [name, sub] of Object.entries((params(r).properties ?? {}) as Record<string, Schema>)) {
+        if (!numeric(sub)) continue;
+        const body = r.method === 'GET' ? undefined : (sample((r.schema.body ?? { type: 'object' }) as Schema) as object);
+        for (const value of [...QUERY_VALUES.filter(Boolean), '2.5', '-1']) {
+          const url = r.pattern.replace(/:(\w+)/g, (_, n: string) => (n === name ? encodeURIComponent(value) : '1'));
+          const before = changes();
+          const reply = await app.inject({ method: r.method as 'POST', url, headers, payload: body });
+          const res = reply.body ? reply.json() : { code: reply.statusCode };
+          const where = `${r.method} ${url}`;
+          expect([where, res.code], where).toEqual([where, 1001]);
+          expect(changes(), where).toBe(before);
+          checked.add(r.pattern);
+        }
+      }
+    }
+    expect(checked).toContain('/console/api/shops/:id/review');
   });
 });
