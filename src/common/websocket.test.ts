@@ -157,6 +157,23 @@ describe('chat connection', () => {
     expect(s.p.clock.pending()).toBe(0);
   });
 
+  it('a server that opens but never answers gets five reconnects, then the failure dialog', () => {
+    const s = setup();
+    s.last().open();
+    s.conn.send(msg(100));
+    for (let i = 1; i <= 5; i++) {
+      s.p.clock.advance(3000 + 3000);
+      expect(s.p.sockets_).toHaveLength(i + 1);
+      s.last().open();
+      expect(s.last().sent).toHaveLength(1);
+    }
+    s.p.clock.advance(3000);
+    expect(s.p.lastDialog()).toMatchObject({ title: '服务器连接断开' });
+    s.p.clock.advance(60_000);
+    expect(s.p.sockets_).toHaveLength(6);
+    expect(s.p.clock.pending()).toBe(0);
+  });
+
   it('frames keep the watchdog quiet while the acknowledgement is on its way', () => {
     const s = setup();
     s.last().open();

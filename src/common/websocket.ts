@@ -45,6 +45,9 @@ export function createChatConnection(deps: ChatConnectionDeps, settings: ChatCon
   let isOpen = false;
   let normalClose = false;
   let attempt = 1;
+  // Watchdog reconnects in a row with no frame at all: a server that opens but never answers
+  // would otherwise be retried without end, each open resetting `attempt`.
+  let unanswered = 0;
   let reconnectTimer: TimerId | undefined;
   let ackTimer: TimerId | undefined;
   // Keyed by create_time, which the screen keeps unique within a visit.
@@ -64,6 +67,8 @@ export function createChatConnection(deps: ChatConnectionDeps, settings: ChatCon
       ackTimer = undefined;
       deps.log.debug(TAG, 'no acknowledgement, reconnecting');
       retire();
+      unanswered += 1;
+      if (unanswered > RECONNECT_ATTEMPTS) attempt = RECONNECT_ATTEMPTS + 1;
       lost();
     }, ACK_TIMEOUT);
   };
@@ -119,6 +124,7 @@ export function createChatConnection(deps: ChatConnectionDeps, settings: ChatCon
       armAck();
       return;
     }
+    unanswered = 0;
     const f = frame as unknown as ChatServerFrame;
     if (f.code === CHAT_CODES.end) {
       normalClose = true;
@@ -151,6 +157,7 @@ export function createChatConnection(deps: ChatConnectionDeps, settings: ChatCon
       return;
     }
     attempt = 1;
+    unanswered = 0;
     stopReconnect();
     stopAck();
     void deps.ui
