@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
 import { createServer } from '../app';
 import type { RouteContext } from '../context';
 import { createOperator, LOCK_SECONDS, SESSION_SECONDS, verifyPassword } from '../lib/operators';
@@ -11,11 +12,16 @@ let app: FastifyInstance;
 let ctx: RouteContext;
 let now = Date.UTC(2026, 11, 24, 2, 0, 0);
 const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'console-uploads-'));
+let origin = '';
 
 beforeAll(async () => {
   ({ app, ctx } = await createServer({ devTools: false, clock: () => now, uploadsDir: uploads }));
   createOperator(ctx.db, 'ops', 'correct horse battery', ctx.now());
   createOperator(ctx.db, 'locked', 'another long password', ctx.now());
+  createOperator(ctx.db, 'desk', 'a third long password', ctx.now());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const a = app.server.address();
+  origin = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
 });
 afterAll(async () => {
   await app.close();
@@ -23,9 +29,30 @@ afterAll(async () => {
 });
 
 const H = { 'x-lumora-console': '1' };
-type Call = { method: 'GET' | 'POST'; url: string; payload?: object };
+type Call = { method: 'GET' | 'POST'; url: string; payload?: object; socket?: true };
 const call = (c: Call, cookie = '', headers: Record<string, string> = H) =>
   app.inject({ method: c.method, url: '/console/api' + c.url, payload: c.payload, headers: { ...headers, cookie } });
+
+/** A real WebSocket handshake on the listening server: 101 when it opens, else the refusal's status. */
+const upgrade = (url: string, cookie: string, from: string) =>
+  new Promise<number>((resolve, reject) => {
+    const ws = new WebSocket(origin.replace('http', 'ws') + '/console/api' + url, { headers: { origin: from, cookie } });
+    ws.on('open', () => {
+      ws.terminate();
+      resolve(101);
+    });
+    ws.on('error', (e) => {
+      const refused = /Unexpected server response: (\d+)/.exec(e.message);
+      if (refused) resolve(Number(refused[1]));
+      else reject(e);
+    });
+  });
+
+/** The newest audit entries: who did what to what. */
+const audited = (cookie: string, size: number) =>
+  call({ method: 'GET', url: `/audit-log?size=${size}` }, cookie).then((r) =>
+    r.json().data.list.map(({ operator, action, target, detail }: Record<string, unknown>) => ({ operator, action, target, detail })),
+  );
 
 async function signIn(name = 'ops', password = 'correct horse battery'): Promise<string> {
   const r = await call({ method: 'POST', url: '/login', payload: { name, password } });
@@ -60,6 +87,7 @@ const ROUTES: Call[] = [
   { method: 'POST', url: '/chat/online', payload: { online: true } },
   { method: 'POST', url: '/chat/1/reply', payload: { msg_type: 1, msg_content: 'x' } },
   { method: 'POST', url: '/chat/1/end' },
+  { method: 'GET', url: '/chat/1/ws', socket: true },
   { method: 'POST', url: '/upload' },
   { method: 'GET', url: '/home/banners' },
   { method: 'POST', url: '/home/banners', payload: BANNER },
@@ -79,19 +107,30 @@ const ROUTES: Call[] = [
   { method: 'GET', url: '/coupons' },
   { method: 'POST', url: '/coupons', payload: { scope_name: 'x', coupon_price: '1', full_goods_price: '0', overlap: true, send_count: 1, use_time_type: 2, start_date: '2026-12-24', end_date: '2027-01-24', use_day: 7 } },
   { method: 'POST', url: '/coupons/1/sending', payload: { on_send: false } },
+  { method: 'POST', url: '/logout' },
 ];
 
 describe('console sessions', () => {
-  it('refuses every route without a session, with a forged one, an expired one, or without the console header', async () => {
+  it('refuses every route, the chat socket too, without a session, with a forged or expired one, or from another site', async () => {
+    // From another site: a page there can send no console header, and its socket carries its own origin.
+    const attempt = (r: Call, cookie: string, crossSite = false) =>
+      r.socket ? upgrade(r.url, cookie, crossSite ? 'http://evil.example' : origin) : call(r, cookie, crossSite ? {} : H).then((x) => x.statusCode);
+    const refusedEverywhere = async (why: string, cookie: string, status: number, crossSite = false) => {
+      for (const r of ROUTES) expect(await attempt(r, cookie, crossSite), `${why}: ${r.method} ${r.url}`).toBe(status);
+    };
+    const live = async (cookie: string) => {
+      expect((await call({ method: 'GET', url: '/me' }, cookie)).json().data).toEqual({ name: 'ops' });
+      expect(await upgrade('/chat/1/ws', cookie, origin)).toBe(101);
+    };
     const cookie = await signIn();
-    for (const r of ROUTES) {
-      expect((await call(r)).statusCode, r.url).toBe(401);
-      expect((await call(r, 'lumora_console=forged')).statusCode, r.url).toBe(401);
-      expect((await call(r, cookie, {})).statusCode, r.url).toBe(403);
-    }
-    expect((await call({ method: 'GET', url: '/me' }, cookie)).json().data).toEqual({ name: 'ops' });
-    now += (SESSION_SECONDS + 1) * 1000;
-    expect((await call({ method: 'GET', url: '/me' }, cookie)).statusCode).toBe(401);
+    await refusedEverywhere('no session', '', 401);
+    await refusedEverywhere('forged session', 'lumora_console=forged', 401);
+    await refusedEverywhere('another site', cookie, 403, true);
+    await live(cookie);
+    now += (SESSION_SECONDS - 1) * 1000;
+    await live(cookie);
+    now += 2000;
+    await refusedEverywhere('expired session', cookie, 401);
   });
 
   it('ends a session on sign-out', async () => {
@@ -137,7 +176,7 @@ describe('console changes', () => {
     ]);
   });
 
-  it('cancels an unpaid order, giving back its balance, and refuses a second cancel', async () => {
+  it('cancels an unpaid order, giving back its balance, ships a paid one, and logs only what was done', async () => {
     const cookie = await signIn();
     const user = Number(ctx.db.prepare("INSERT INTO users (mobile, nickname, reg_time, audit, money) VALUES ('17812340001', '退款店', ?, 2, '10.00')").run(ctx.now()).lastInsertRowid);
     ctx.db
@@ -149,6 +188,13 @@ describe('console changes', () => {
     expect(ctx.db.prepare('SELECT money FROM users WHERE id = ?').get(user)).toEqual({ money: '30.00' });
     expect((await call({ method: 'POST', url: '/orders/C1/cancel' }, cookie)).json().msg).toMatch(/待支付/);
     expect((await call({ method: 'POST', url: '/orders/C1/ship', payload: { express_name: '光速快递', invoice_no: 'GS1' } }, cookie)).json().msg).toMatch(/配货中/);
+    ctx.db.prepare("INSERT INTO orders (order_sn, user_id, order_status, pay_status, order_amount, create_time, expire_time) VALUES ('P1', ?, 1, 1, '5.00', ?, ?)").run(user, ctx.now(), ctx.now());
+    expect((await call({ method: 'POST', url: '/orders/P1/ship', payload: { express_name: '光速快递', invoice_no: 'GS2' } }, cookie)).json().code).toBe(200);
+    expect(ctx.db.prepare("SELECT order_status, express_name, invoice_no FROM orders WHERE order_sn = 'P1'").get()).toEqual({ order_status: 2, express_name: '光速快递', invoice_no: 'GS2' });
+    expect(await audited(cookie, 2)).toEqual([
+      { operator: 'ops', action: '订单发货', target: '订单 P1', detail: { express_name: '光速快递', invoice_no: 'GS2' } },
+      { operator: 'ops', action: '取消订单', target: '订单 C1', detail: {} },
+    ]);
   });
 });
 
@@ -166,6 +212,7 @@ describe('photo orders', () => {
 
     const built = (await call({ method: 'POST', url: `/captures/${capture}/order`, payload: { lines: [line], shipping_id: shipping } }, cookie)).json();
     expect(built.code).toBe(200);
+    expect(await audited(cookie, 1)).toEqual([{ operator: 'ops', action: '拍照订单下单', target: `拍照订单 #${capture}`, detail: { order_sn: built.data.order_sn, lines: 1 } }]);
     const again = (await call({ method: 'POST', url: `/captures/${capture}/order`, payload: { lines: [line], shipping_id: shipping } }, cookie)).json();
     expect(again.msg).toMatch(/已处理/);
 
@@ -181,8 +228,8 @@ describe('photo orders', () => {
 });
 
 describe('console chat', () => {
-  it('answers a shop’s conversation through the chat server’s own rules', async () => {
-    const cookie = await signIn();
+  it('answers a shop’s conversation through the chat server’s own rules, each change logged under its operator', async () => {
+    const cookie = await signIn('desk', 'a third long password');
     const user = Number(ctx.db.prepare("INSERT INTO users (mobile, nickname, reg_time, audit) VALUES ('17812340003', '聊天店', ?, 2)").run(ctx.now()).lastInsertRowid);
     const token = ctx.auth.createSession(user);
     const chatId = Number((await app.inject({ method: 'GET', url: '/api/getUserID', headers: { token } }).then((r) => r.json())).data);
@@ -193,6 +240,12 @@ describe('console chat', () => {
     expect(JSON.stringify(history)).toContain('您好，请问需要什么帮助？');
     expect((await call({ method: 'POST', url: '/chat/999999/end' }, cookie)).json().msg).toMatch(/没有这个会话/);
     expect((await call({ method: 'POST', url: '/chat/online', payload: { online: true } }, cookie)).json().data).toEqual({ online: true });
+    expect((await call({ method: 'POST', url: `/chat/${chatId}/end` }, cookie)).json().code).toBe(200);
+    expect(await audited(cookie, 3)).toEqual([
+      { operator: 'desk', action: '结束会话', target: `会话 #${chatId}`, detail: {} },
+      { operator: 'desk', action: '客服上线', target: '在线客服', detail: {} },
+      { operator: 'desk', action: '回复消息', target: `会话 #${chatId}`, detail: { text: '您好，请问需要什么帮助？' } },
+    ]);
   });
 });
 
@@ -258,6 +311,7 @@ describe('home content', () => {
     const up = await upload('logo.png', png);
     expect(up.code).toBe(200);
     expect(up.data.img).toMatch(/^\/image\/content\/\d+\.png$/);
+    expect(await audited(cookie, 1)).toEqual([{ operator: 'ops', action: '上传图片', target: up.data.img, detail: {} }]);
     expect((await app.inject({ method: 'GET', url: up.data.src })).statusCode).toBe(200);
     const added = await call({ method: 'POST', url: '/home/banners', payload: { ...BANNER, img: up.data.src } }, cookie);
     expect(added.json().code).toBe(200);
