@@ -244,14 +244,15 @@ test('a shop\'s screens offer every control a 44 px tap area of its own', async 
       },
     },
     {
-      route: '/pages/mkt/lucky-record', title: '我的奖品', shows: (records) => records.getByRole('button', { name: '选择收货地址' }),
+      // the wheel above may have added a second prize to send
+      route: '/pages/mkt/lucky-record', title: '我的奖品', shows: (records) => records.getByRole('button', { name: '选择收货地址' }).first(),
       then: async (records) => {
-        await records.getByRole('button', { name: '选择收货地址' }).click();
+        await records.getByRole('button', { name: '选择收货地址' }).first().click();
         const list = screenOf(page, '地址管理');
         await expect(list.getByText('文三路 88 号')).toBeVisible();
         await measure(page, 'addresses, choosing for a prize');
         await list.getByText('文三路 88 号').click();
-        await expect(records.getByText(/文三路 88 号/)).toBeVisible();
+        await expect(records.getByText(/文三路 88 号/).first()).toBeVisible();
       },
     },
     { route: '/pages/mkt/seckill', title: '秒杀活动', shows: '进行中' },
