@@ -191,7 +191,7 @@ export function popup(db: Db, cdnBase: string): PopupRecord | null {
   };
 }
 
-/** Saves the popup's picture, link and style; its update time moves only on refresh. */
+/** Saves the popup's picture, link and style; a change moves its update time, so every phone shows it once. */
 export function savePopup(db: Db, p: PopupInput, uploadsDir: string, now: number): void {
   const img = picture(p.img, uploadsDir);
   const url = appRoute(p.url);
@@ -206,8 +206,13 @@ export function savePopup(db: Db, p: PopupInput, uploadsDir: string, now: number
     }
     // The phone reads these as texts, as they were seeded.
     style = { ...style, position: p.position, iconSize: String(p.iconSize), maskClosable: String(p.maskClosable) };
-    if (r) db.prepare('UPDATE shop_images SET img = ?, url = ?, style = ? WHERE id = ?').run(img, url, JSON.stringify(style), r.id);
-    else db.prepare('INSERT INTO shop_images (typeof, img, url, style, update_time, sort) VALUES (6, ?, ?, ?, ?, 0)').run(img, url, JSON.stringify(style), now);
+    const text = JSON.stringify(style);
+    if (r) {
+      const changed = img !== r.img || url !== r.url || text !== r.style;
+      const time = changed ? Math.max(now, r.update_time + 1) : r.update_time;
+      db.prepare('UPDATE shop_images SET img = ?, url = ?, style = ?, update_time = ? WHERE id = ?').run(img, url, text, time, r.id);
+    }
+    else db.prepare('INSERT INTO shop_images (typeof, img, url, style, update_time, sort) VALUES (6, ?, ?, ?, ?, 0)').run(img, url, text, now);
   })();
 }
 

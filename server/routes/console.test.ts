@@ -319,16 +319,21 @@ describe('home content', () => {
     await call({ method: 'POST', url: `/home/banners/${banners.length - 1}/remove`, payload: { was: up.data.img } }, cookie);
   });
 
-  it('saves the popup advertisement and shows it to every phone once more on refresh', async () => {
+  it('saves the popup advertisement, shown to every phone once per change, and once more on refresh', async () => {
     const cookie = await signIn();
     const shown = async () => (await phone('/getShopImageItem?typeof=6'))[0] as { img: string; url: string; style: string; update_time: number };
     const first = await shown();
-    expect((await call({ method: 'POST', url: '/home/popup', payload: { ...POPUP, img: '/image/banner/banner-1.jpg' } }, cookie)).json().code).toBe(200);
+    const save = { method: 'POST' as const, url: '/home/popup', payload: { ...POPUP, img: '/image/banner/banner-1.jpg' } };
+    expect((await call(save, cookie)).json().code).toBe(200);
     const saved = await shown();
-    expect(saved).toMatchObject({ img: '/cdn/image/banner/banner-1.jpg', url: POPUP.url, update_time: first.update_time });
+    expect(saved).toMatchObject({ img: '/cdn/image/banner/banner-1.jpg', url: POPUP.url });
+    expect(saved.update_time).toBeGreaterThan(first.update_time);
     expect(JSON.parse(saved.style)).toMatchObject({ position: 2, iconSize: '28', maskClosable: 'true' });
+    // saved again unchanged: phones that have seen it are not shown it again
+    expect((await call(save, cookie)).json().code).toBe(200);
+    expect((await shown()).update_time).toBe(saved.update_time);
     expect((await call({ method: 'POST', url: '/home/popup/refresh' }, cookie)).json().code).toBe(200);
-    expect((await shown()).update_time).toBeGreaterThan(first.update_time);
+    expect((await shown()).update_time).toBeGreaterThan(saved.update_time);
     expect((await call({ method: 'POST', url: '/home/popup', payload: { ...POPUP, url: 'http://evil.example' } }, cookie)).json().msg).toMatch(/App 内的页面/);
     expect((await call({ method: 'POST', url: '/home/popup', payload: { ...POPUP, iconSize: 1e9 } }, cookie)).json().code).not.toBe(200);
     const actions = (await call({ method: 'GET', url: '/audit-log?size=2' }, cookie)).json().data.list.map((e: { action: string }) => e.action);
