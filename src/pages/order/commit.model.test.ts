@@ -62,6 +62,18 @@ describe('order confirmation', () => {
     expect(t.platform.nav.top()?.route).toBe('pages/cart/index');
   });
 
+  it('with nothing checked left, says so and goes back, and commits nothing', async () => {
+    const { t, model, commitBody } = await open({ lines: [line(1, { checked: 0 })] });
+    const d = t.platform.lastDialog()!;
+    expect(d).toMatchObject({ title: '没有可结算的商品', showCancel: false });
+    void model.actions.tapSubmit();
+    await t.flush();
+    expect(commitBody()).toBeUndefined();
+    d.press('confirm');
+    await t.flush();
+    expect(t.platform.nav.top()?.route).toBe('pages/cart/index');
+  });
+
   it('adds a frame photo\'s fee to the amount and takes it off again with "不需要了"', async () => {
     const { t, model } = await open({ lines: [line(1, { process_price: '15.00' })] });
     model.actions.chooseShipping(2);

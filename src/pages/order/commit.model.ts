@@ -129,6 +129,12 @@ export function orderCommitModel(ctx: PageContext) {
         if (toBig(line.process_price).gt(0)) line.frameProcess = [frameSlot(line.process_price)];
         return line;
       });
+    // Nothing checked in the cart any more (the order was made, or the screen opened from its address).
+    if (!state.lines.length) {
+      void ctx
+        .settle(ctx.platform.ui.showModal({ title: '没有可结算的商品', content: '请回到购物车勾选商品', showCancel: false, confirmColor: theme.primary }))
+        .then((r) => r?.confirm && ctx.app.goBack(1));
+    }
     state.coupons = (Array.isArray(data.couponData) ? data.couponData.filter(isRecord) : [])
       .map((c) => ({ ...(c as unknown as UserCoupon), coupon_id: int(c.coupon_id), coupon_price: asText(c.coupon_price) || '0', overlap: int(c.overlap), checked: false }))
       .filter((c) => c.coupon_id > 0);
@@ -253,6 +259,7 @@ export function orderCommitModel(ctx: PageContext) {
     /** "提交订单". */
     async tapSubmit() {
       if (state.loading || state.busy) return;
+      if (!state.lines.length) return toast('没有可结算的商品');
       if (!state.address) return toast('请先填写收货地址');
       if (!state.form.shipping_id) return toast('请选择配送方式');
       const points = totals.value.goods.points;
