@@ -1,7 +1,7 @@
 // The platform's two halves side by side: the phone at 390x844 and the operator console on a desktop.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { CONSOLE_PASSWORD } from '../playwright.config';
-import { devUser, openSignedIn, pushOpen, screenOf } from './support';
+import { expect, test, devUser, openSignedIn, pushOpen, screenOf } from './support';
 
 const PNG = 'src/static/image/wx-logo.png';
 const PNG2 = 'src/static/image/zfb-logo.png';

@@ -1,7 +1,6 @@
 // The address bar shows the page on top: a reload or a link opens it again; the back key waits
 // while a masked loading indicator is up.
-import { expect, test } from '@playwright/test';
-import { devUser, goodsIdByName, openSignedIn, screenOf } from './support';
+import { expect, test, devUser, goodsIdByName, openSignedIn, screenOf } from './support';
 
 test('the address bar follows the top page, and a reload or a link lands there above home', async ({ page, request }) => {
   const s = await devUser(request, { audit: 2 });

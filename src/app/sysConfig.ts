@@ -22,6 +22,8 @@ export interface PayMethod {
 export const theme = {
   primary: '#0052D9',
   green: '#07C160',
+  // The green for text and filled buttons on white: the bright one is below contrast there.
+  greenText: '#067D3F',
   // Darker than the control kit's red and grey so that text in them meets contrast on white and the page grey.
   red: '#DC0A24',
   muted: '#6E6F73',
@@ -35,10 +37,11 @@ export const theme = {
 export const vantThemeVars = {
   primaryColor: theme.primary,
   successColor: theme.green,
+  successTextColor: theme.greenText,
   dangerColor: theme.red,
   textColor2: theme.muted,
-  buttonSuccessBackground: '#067D3F',
-  buttonSuccessBorderColor: '#067D3F',
+  buttonSuccessBackground: theme.greenText,
+  buttonSuccessBorderColor: theme.greenText,
   buttonPrimaryBackground: theme.primary,
   buttonPrimaryBorderColor: theme.primary,
 };
