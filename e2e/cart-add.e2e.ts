@@ -62,10 +62,18 @@ test('a lens from the selection popup: SPH, a narrowed CYL, quantity 3, and the 
   await confirm('柱镜(Cyl)').click();
   await expect(popup.getByText('柱镜 [-0.50]')).toBeVisible();
 
+  // an emptied quantity box adds nothing
+  const quantity = popup.getByRole('spinbutton', { name: '数量' });
+  await quantity.fill('');
+  await popup.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByText('数量不正确')).toBeVisible();
+  await expect(cart).toHaveText(/^2\s*购物车$/);
+  await quantity.fill('1');
+
   const plus = popup.getByRole('button', { name: '增加' });
   await plus.click();
   await plus.click();
-  await expect(popup.getByRole('spinbutton', { name: '数量' })).toHaveValue('3');
+  await expect(quantity).toHaveValue('3');
   await expect(total).toHaveText('189.00');
 
   await popup.getByRole('button', { name: '加入购物车' }).click();

@@ -51,3 +51,26 @@ test('used coupons are listed under "历史记录" greyed with their stamp, stil
   });
   expect(contrast).toEqual([]);
 });
+
+test('with a mouse, dragging the pages sideways turns to the next tab and back', async ({ page, request }, info) => {
+  test.skip(info.project.name !== 'mouse', 'a drag with the mouse button held, as a desktop user swipes');
+  const s = await devUser(request, { audit: 2 });
+  await openSignedIn(page, s);
+  await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
+  await pushOpen(page, request, '/pages/user/coupons/list');
+  const screen = screenOf(page, '我的优惠券');
+  const tab = (name: string) => screen.getByRole('tab', { name });
+  await expect(screen.getByRole('listitem').first()).toBeVisible();
+  const drag = async (dx: number) => {
+    // across the list, below the tabs
+    const y = (await screen.getByRole('listitem').first().boundingBox())!.y + 20;
+    await page.mouse.move(195 - dx / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(195 - dx / 2 + (dx * i) / 8, y);
+    await page.mouse.up();
+  };
+  await drag(-220);
+  await expect(tab('我的优惠券')).toHaveAttribute('aria-selected', 'true');
+  await drag(220);
+  await expect(tab('领券中心')).toHaveAttribute('aria-selected', 'true');
+});

@@ -34,6 +34,18 @@ describe('kel-upload', () => {
     const locked = mount(KelUpload, { props: { fieldData: [slot({ localUrl: '/cdn/x.png' })], serverFilePath: 'image/audit/', isClose: false }, ...opts(t) });
     expect(locked.find('.kel-upload__close').exists()).toBe(false);
   });
+
+  it('read-only, an empty slot offers nothing to tap and opens no chooser', async () => {
+    const t = createTestApp();
+    const choose = vi.spyOn(t.platform.media, 'chooseImage');
+    const s = slot();
+    const view = mount(KelUpload, { props: { fieldData: [s], serverFilePath: 'image/audit/', readonly: true }, ...opts(t) });
+    expect(view.find('[role="button"]').exists()).toBe(false);
+    await view.find('.kel-upload__slot').trigger('click');
+    await t.flush();
+    expect(choose).not.toHaveBeenCalled();
+    expect(s.loading).toBe(false);
+  });
 });
 
 describe('kel-explain', () => {
