@@ -23,7 +23,7 @@ describe('photo ordering tab', () => {
 
   it('sends the photo once however often it is tapped, then lands on the home tab after the dialog', async () => {
     const { t, model } = open();
-    model.slot.localUrl = PHOTO;
+    model.state.slot.localUrl = PHOTO;
     const done = model.actions.tapSubmit();
     void model.actions.tapSubmit();
     expect(t.platform.loading).toEqual({ shown: true, title: '数据处理中' });
@@ -42,15 +42,15 @@ describe('photo ordering tab', () => {
 
   it('a refused photo stays for another try; leaving the tab and coming back empties the slot', async () => {
     const { t, model } = open();
-    model.slot.localUrl = PHOTO;
+    model.state.slot.localUrl = PHOTO;
     const done = model.actions.tapSubmit();
     t.platform.pendingFor('orderCaptureCommit')[0].reply({ code: 1001, msg: '处方单图片无效，请重新上传', data: null });
     await done;
     expect(t.platform.loading.shown).toBe(false);
-    expect(model.slot.localUrl).toBe(PHOTO);
+    expect(model.state.slot.localUrl).toBe(PHOTO);
     expect(t.platform.dialogs).toHaveLength(0);
     t.platform.nav.switchTab('/pages/home/index');
     t.platform.nav.switchTab('/pages/capture/index');
-    expect(model.slot.localUrl).toBe('');
+    expect(model.state.slot.localUrl).toBe('');
   });
 });

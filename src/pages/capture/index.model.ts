@@ -14,8 +14,8 @@ export const STEPS = [
 ];
 
 export function captureModel(ctx: PageContext) {
-  const slot = reactive<UploadSlot>({ fieldName: 'shop_img', label: '上传处方单', localUrl: '', loading: false });
-  const state = reactive({ busy: false });
+  const state = reactive({ busy: false, slot: { fieldName: 'shop_img', label: '上传处方单', localUrl: '', loading: false } as UploadSlot });
+  const slot = state.slot;
 
   // Every visit starts without a photo.
   ctx.on('show', () => {
@@ -45,5 +45,5 @@ export function captureModel(ctx: PageContext) {
     },
   };
 
-  return { state, slot, actions };
+  return { state, actions };
 }
