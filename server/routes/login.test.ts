@@ -138,15 +138,17 @@ describe('qualification', () => {
       [{ ...form, real_name: '王a' }, '姓名必须全部为中文'],
       [{ ...form, real_name: '王' }, '必须2个或以上字符'],
       [{ ...form, real_name: '欧阳王晓明明明' }, '不能超过6个字符'],
+      [{ ...form, real_name: '·买买提' }, '姓名必须全部为中文'],
       [{ ...form, shop_img: '', business_img: '' }, '请上传门店照片'],
       [{ ...form, business_img: '' }, '请上传营业执照'],
       [{ ...form, shop_img: 'javascript:alert(1)' }, '图片地址不正确，请重新上传'],
     ];
     for (const [body, msg] of cases) expect((await post('/api/v1/web/User/completeInfo', body, token)).msg).toBe(msg);
-    const done = await post('/api/v1/web/User/completeInfo', { ...form, audit: 2, money: '99999', id: 1 }, token);
+    // a minority name with its middle dot is a Chinese name
+    const done = await post('/api/v1/web/User/completeInfo', { ...form, real_name: '买买提·艾力', audit: 2, money: '99999', id: 1 }, token);
     expect(done.code).toBe(200);
     const info = (await get('/api/v1/web/User/userInfo', token)).data;
-    expect(info).toMatchObject({ ...form, audit: 1, money: '0.00' });
+    expect(info).toMatchObject({ ...form, real_name: '买买提·艾力', audit: 1, money: '0.00' });
     expect((await post('/api/v1/web/User/completeInfo', form, token)).msg).toBe('资料正在审核中，请耐心等待');
     expect((await post('/api/v1/web/User/completeInfo', form)).code).toBe(1003);
   });
