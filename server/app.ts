@@ -14,6 +14,7 @@ import { startAutoApproval } from './lib/review';
 import { ajvOptions, hardenRouteSchemas } from './validation';
 import { DEMO_PAY_SECRET, DEMO_UPLOAD_SECRET } from './settings';
 import { guardPrivateUploads } from './private-uploads';
+import { readSetting, writeSetting } from './lib/settings';
 import type { RouteContext, RouteModule, SeedContext, ServerOptions } from './context';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -54,7 +55,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   const seedCtx: SeedContext = {
     db,
     now: () => Math.floor(clock() / 1000),
-    setSetting: (key, value) => db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(key, JSON.stringify(value)),
+    setSetting: (key, value) => writeSetting(db, key, value),
     demoAccounts: options.demoAccounts ?? options.devTools ?? false,
   };
   // A seed is keyed to its migration; one without it would never run.
@@ -75,8 +76,6 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   hardenRouteSchemas(app);
   const push = registerPush(app);
   const now = () => Math.floor(clock() / 1000);
-  const getSetting = db.prepare('SELECT value FROM settings WHERE key = ?');
-  const putSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
   const uploadsDir = path.resolve(options.uploadsDir ?? path.join(process.cwd(), 'data', 'uploads'));
   const ctx: RouteContext = {
     db,
@@ -93,13 +92,8 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     },
     now,
     cdnBase: '/cdn',
-    setting<T>(key: string) {
-      const row = getSetting.get(key) as { value: string } | undefined;
-      return row ? (JSON.parse(row.value) as T) : undefined;
-    },
-    setSetting(key, value) {
-      putSetting.run(key, JSON.stringify(value));
-    },
+    setting: <T>(key: string) => readSetting<T>(db, key),
+    setSetting: (key, value) => writeSetting(db, key, value),
     devLog: options.logDev ?? (() => {}),
   };
 

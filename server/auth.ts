@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/index';
 import { fail, CODES } from './envelope';
+import { deleteSessions, findSession, insertSession } from './lib/sessions';
 
 export const SESSION_SECONDS = 30 * 24 * 3600;
 
@@ -27,9 +28,6 @@ export interface Auth {
 export const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 export function createAuth(db: Db, now: () => number): Auth {
-  const find = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?');
-  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-
   function tokenOf(req: FastifyRequest): string {
     const t = req.headers.token;
     return (Array.isArray(t) ? t[0] : t ?? '').trim();
@@ -42,7 +40,7 @@ export function createAuth(db: Db, now: () => number): Auth {
       if (!guestAllowed) void reply.send(fail(CODES.noToken, '请先登录'));
       return;
     }
-    const row = find.get(tokenHash(token)) as { user_id: number; expires_at: number } | undefined;
+    const row = findSession(db, tokenHash(token));
     if (!row || row.expires_at <= now()) {
       void reply.send(fail(CODES.badToken, '登录已失效，请重新登录'));
       return;
@@ -54,7 +52,7 @@ export function createAuth(db: Db, now: () => number): Auth {
     createSession(userId) {
       const token = crypto.randomBytes(24).toString('hex');
       const t = now();
-      insert.run(tokenHash(token), userId, t, t + SESSION_SECONDS);
+      insertSession(db, tokenHash(token), userId, t, t + SESSION_SECONDS);
       return token;
     },
     async required(req, reply) {
@@ -64,11 +62,11 @@ export function createAuth(db: Db, now: () => number): Auth {
       check(req, reply, true);
     },
     dropSessions(userId) {
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      deleteSessions(db, { userId });
     },
     revoke(req) {
       const token = tokenOf(req);
-      if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+      if (token) deleteSessions(db, { tokenHash: tokenHash(token) });
     },
   };
 }

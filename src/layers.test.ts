@@ -55,6 +55,13 @@ describe('layers', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('the server keeps its SQL in lib/ (with the migrations and seeds that build the tables)', () => {
+    const server = path.join(ROOT, 'server');
+    const outside = files(server).filter((f) => !/^(lib|db|seed)$/.test(path.relative(server, f).split(path.sep)[0]));
+    expect(outside.length).toBeGreaterThan(10);
+    expect(outside.filter((f) => /\.prepare\(|\bdb\.exec\(/.test(fs.readFileSync(f, 'utf8'))).map((f) => path.relative(ROOT, f))).toEqual([]);
+  });
+
   it('sees the imports it checks', () => {
     // a rule that finds no imports at all would pass by itself
     const page = importsOf(path.join(SRC, 'pages', 'goods', 'search.vue')).map((p) => path.relative(SRC, p));

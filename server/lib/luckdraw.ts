@@ -1,5 +1,6 @@
 // The lucky draw: the prize is decided here, never by the client; points taken, prize credited
 // and record written happen in one transaction.
+import { readSetting } from './settings';
 import type { Db } from '../db/index';
 import { Refusal } from './refusal';
 import { CODES } from '../envelope';
@@ -34,10 +35,7 @@ interface PrizeRow {
 
 const prizes = (db: Db) => db.prepare('SELECT * FROM luck_prizes ORDER BY sort, id').all() as PrizeRow[];
 
-function settingsOf(db: Db): LuckSettings | null {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(LUCK_SETTINGS_KEY) as { value: string } | undefined;
-  return row ? (JSON.parse(row.value) as LuckSettings) : null;
-}
+const settingsOf = (db: Db): LuckSettings | null => readSetting<LuckSettings>(db, LUCK_SETTINGS_KEY) ?? null;
 
 export function luckDrawInfo(db: Db, cdnBase: string): LuckDrawInfo {
   const s = settingsOf(db);
