@@ -2,12 +2,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/index';
-import { ownUploadKey } from './uploads';
+import { claimUpload, ownUploadKey } from './uploads';
 
-/** The object key of a photo that was uploaded to our store under "image/order/", or null. */
-export function ownOrderPhotoKey(url: string, cdnBase: string, host: string | undefined, uploadsDir: string): string | null {
+/**
+ * The object key of a photo that was uploaded to our store under "image/order/" and is this
+ * account's (the first account to send an upload claims it), or null.
+ */
+export function ownOrderPhotoKey(db: Db, userId: number, url: string, cdnBase: string, host: string | undefined, uploadsDir: string): string | null {
   const key = ownUploadKey(url, 'image/order/', cdnBase, host);
-  return key && fs.existsSync(path.join(uploadsDir, key)) ? key : null;
+  return key && fs.existsSync(path.join(uploadsDir, key)) && claimUpload(db, key, userId) ? key : null;
 }
 
 export function commitCapture(db: Db, userId: number, image: string, now: number): number {

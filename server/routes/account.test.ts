@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from '../app';
 import type { RouteContext } from '../context';
 import { signNotify } from '../lib/pay';
+import { recordUpload } from '../lib/uploads';
 
 let app: FastifyInstance;
 let ctx: RouteContext;
@@ -115,12 +116,16 @@ describe('account endpoints', () => {
     expect((await get('/api/v1/web/getAppVersion?app_id=other&version_type=web')).data).toBeNull();
   });
 
-  it('a photo order takes only a photo uploaded to our store under image/order/', async () => {
+  it('a photo order takes only a photo uploaded to our store under image/order/, and only its sender\'s', async () => {
     const t = await devUser('17100000005');
-    fs.mkdirSync(path.join(uploads, 'image/order'), { recursive: true });
-    fs.writeFileSync(path.join(uploads, 'image/order/123.jpg'), 'x');
-    fs.mkdirSync(path.join(uploads, 'image/audit'), { recursive: true });
-    fs.writeFileSync(path.join(uploads, 'image/audit/124.jpg'), 'x');
+    for (const key of ['image/order/123.jpg', 'image/audit/124.jpg', 'image/order/125.jpg']) {
+      fs.mkdirSync(path.join(uploads, path.dirname(key)), { recursive: true });
+      fs.writeFileSync(path.join(uploads, key), 'x');
+      recordUpload(ctx.db, key, 1, '127.0.0.1', Math.floor(clock / 1000));
+    }
+    // another shop's photo
+    expect((await post('/api/v1/web/Order/orderCaptureCommit', { image: '/cdn/image/order/125.jpg' }, await devUser('17100000006'))).code).toBe(200);
+    expect((await post('/api/v1/web/Order/orderCaptureCommit', { image: '/cdn/image/order/125.jpg' }, t)).code).toBe(1001);
     const commit = (image: string) => post('/api/v1/web/Order/orderCaptureCommit', { image }, t);
     for (const bad of ['', 'https://evil.example/cdn/image/order/123.jpg', '/cdn/image/order/999.jpg', '/cdn/image/audit/124.jpg', '/cdn/image/order/../audit/124.jpg', 'javascript:alert(1)'])
       expect((await commit(bad)).code, bad).toBe(1001);
@@ -128,6 +133,7 @@ describe('account endpoints', () => {
     expect((await commit('http://localhost:80/cdn/image/order/123.jpg')).code).toBe(200);
     expect((await post('/api/v1/web/Order/orderCaptureCommit', { image: '/cdn/image/order/123.jpg' })).code).toBe(1003);
     expect((await get('/dev/account/captures')).data.map((c: { image: string; mobile: string }) => [c.image, c.mobile])).toEqual([
+      ['/cdn/image/order/125.jpg', '17100000006'],
       ['/cdn/image/order/123.jpg', '17100000005'],
       ['/cdn/image/order/123.jpg', '17100000005'],
     ]);

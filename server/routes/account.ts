@@ -93,7 +93,7 @@ export default defineRoutes('/api/v1/web', (app, ctx) => {
     async (req) => {
       const image = req.body.image.trim();
       if (!image) return fail(CODES.badInput, '请上传处方单图片');
-      const key = ownOrderPhotoKey(image, ctx.cdnBase, req.headers.host, ctx.options.uploadsDir);
+      const key = ownOrderPhotoKey(ctx.db, req.userId, image, ctx.cdnBase, req.headers.host, ctx.options.uploadsDir);
       if (!key) return fail(CODES.badInput, '处方单图片无效，请重新上传');
       // kept as our CDN path, whichever host the client used
       return ok({ id: commitCapture(ctx.db, req.userId, `${ctx.cdnBase}/${key}`, ctx.now()) }, '提交成功');
