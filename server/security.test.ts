@@ -234,6 +234,7 @@ describe('production settings', { timeout: 30_000 }, () => {
     ['a one-character secret', { LUMORA_UPLOAD_SECRET: 'x', LUMORA_PAY_SECRET: strong }, /LUMORA_UPLOAD_SECRET is shorter than 32 bytes/],
     ['the demo secret', { LUMORA_UPLOAD_SECRET: DEMO_UPLOAD_SECRET, LUMORA_PAY_SECRET: strong }, /public demo secret/],
     ['a short payment secret', { LUMORA_UPLOAD_SECRET: strong, LUMORA_PAY_SECRET: 'short' }, /LUMORA_PAY_SECRET is shorter/],
+    ['a short console password', { LUMORA_UPLOAD_SECRET: strong, LUMORA_PAY_SECRET: strong, LUMORA_CONSOLE_PASSWORD: 'admin' }, /LUMORA_CONSOLE_PASSWORD must be at least 10/],
   ])('refuses to start with %s', (_what, env, message) => {
     const { errors } = settingsFromEnv({ NODE_ENV: 'production', ...env }, '/srv');
     expect(errors.join('\n')).toMatch(message);

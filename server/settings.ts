@@ -1,6 +1,7 @@
 // Server settings from the environment, and the ones production refuses to start with.
 import path from 'node:path';
 import type { ServerOptions } from './context';
+import { PASSWORD_MIN } from './lib/operators';
 
 /** The secrets of development servers; public, so never valid in production. */
 export const DEMO_UPLOAD_SECRET = 'lumora-dev-upload-secret';
@@ -29,6 +30,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>, cwd: st
     else if (Buffer.byteLength(value) < MIN_SECRET_BYTES) errors.push(`${name} is shorter than ${MIN_SECRET_BYTES} bytes.`);
     return value;
   };
+  // Checked here, so a first start with a short one stops with this message, not a refusal deep inside.
+  const consolePassword = env.LUMORA_CONSOLE_PASSWORD;
+  if (consolePassword && consolePassword.length < PASSWORD_MIN) errors.push(`LUMORA_CONSOLE_PASSWORD must be at least ${PASSWORD_MIN} characters.`);
   const uploadSecret = secret('LUMORA_UPLOAD_SECRET', DEMO_UPLOAD_SECRET);
   const paySecret = secret('LUMORA_PAY_SECRET', DEMO_PAY_SECRET);
   const autoApprove = env.LUMORA_AUTO_APPROVE !== undefined ? Number(env.LUMORA_AUTO_APPROVE) : devTools ? 20 : 0;
