@@ -8,6 +8,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/index';
 import { allows, record, retryAfter, used, type Limit } from './limits';
+import { MOBILE_RE } from '../../src/common/mobile';
 
 export const CODE_SECONDS = 5 * 60;
 export const RESEND_SECONDS = 60;
@@ -27,8 +28,8 @@ export const SMS_LIMITS = {
   sendsOverall: { kind: 'sms_send_all', max: 1000, windowSeconds: HOUR },
 } satisfies Record<string, Limit>;
 
-/** Mainland mobile numbers, digits only. */
-export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
+/** Mainland mobile numbers, digits only, as a schema pattern. */
+export const MOBILE_PATTERN = MOBILE_RE.source;
 
 interface CodeRow {
   mobile: string;

@@ -1,4 +1,5 @@
 // Delivery addresses and regions as client and server exchange them.
+import { isMobile } from '../mobile';
 
 export interface AddressRecord {
   /** 0 for an address not saved yet. */
@@ -36,8 +37,6 @@ export interface RegionEntry {
 /** Receiver's name: 2 to 20 characters (counted as characters, not UTF-16 units). */
 export const NAME_MIN = 2;
 export const NAME_MAX = 20;
-/** A mainland mobile number, the login screen's pattern. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 export const ADDRESS_MAX = 50;
 
 type FormFields = Pick<AddressRecord, 'real_name' | 'mobile' | 'province' | 'city' | 'address'>;
@@ -53,7 +52,7 @@ export function addressRefusal(f: FormFields): string {
   if (nameLen > NAME_MAX) return '不能超过20个字符';
   const mobile = f.mobile.trim();
   if (!mobile) return '请输入手机号';
-  if (!MOBILE_PATTERN.test(mobile)) return '请输入正确的手机号';
+  if (!isMobile(mobile)) return '请输入正确的手机号';
   if (!f.province.trim()) return '请选择省份';
   if (!f.city.trim()) return '请选择城市';
   if (!f.address.trim()) return '请填写收货地址';

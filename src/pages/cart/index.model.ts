@@ -188,7 +188,7 @@ export function cartModel(ctx: PageContext) {
       if (goodsId > 0) ctx.app.goPage({ url: goodsDetailUrl(goodsId) });
     },
     tapLogin() {
-      ctx.app.goPage({ url: '/' + LOGIN_ROUTE });
+      ctx.app.goPage({ url: pageUrl(LOGIN_ROUTE) });
     },
     tapQualify() {
       ctx.app.goPage({ url: '/' + QUALIFY_ROUTE });
