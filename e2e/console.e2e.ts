@@ -194,11 +194,15 @@ test('a banner uploaded and put first in the console shows on the phone’s home
   await dialog.getByRole('button', { name: '保存' }).click();
   await expect(ops.getByRole('alert').filter({ hasText: '已添加' })).toBeVisible();
   const ours = ops.getByRole('row').filter({ hasText: '/pages/user/coupons/list' });
-  // Up to the first place, one step at a time.
-  while ((await ours.getByRole('cell').first().textContent())?.trim() !== '1') {
+  // Up to the first place, one step at a time, each step seen in the list before the next.
+  const place = async () => Number((await ours.getByRole('cell').first().textContent({ timeout: 10_000 }))?.trim());
+  for (let at = await place(); at > 1; at--) {
     await ours.getByRole('button', { name: '上移' }).click();
-    await expect(ops.getByRole('alert').filter({ hasText: '已调整顺序' }).last()).toBeVisible();
+    await expect.poll(place).toBe(at - 1);
   }
+  await expect
+    .poll(async () => (await (await request.get('/api/v1/web/getIndexData')).json()).data.banner[0].img as string)
+    .toMatch(/\/image\/content\//);
 
   await openSignedIn(page, s);
   const home = screenOf(page, '商城首页');
