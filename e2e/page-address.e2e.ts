@@ -71,3 +71,26 @@ test('the back key does nothing while "提交数据" shows, and the reply then a
   await expect(page.getByText('已加入购物车')).toBeVisible();
   await expect(detail).toBeVisible();
 });
+
+test('the back key leaves a screen whose own load is slow, and its indicator goes with it', async ({ page, request }) => {
+  const s = await devUser(request, { audit: 2 });
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/Article\/articleList/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest(/\/Article\/articleList/);
+  await openSignedIn(page, s, '/#/pages/user/about-us/index');
+  await expect(screenOf(page, '关于我们')).toBeVisible({ timeout: 20_000 });
+  // its list held back, the screen waits under its masked indicator
+  await asked;
+  await page.goBack();
+  await expect(screenOf(page, '关于我们')).toHaveCount(0);
+  await expect(screenOf(page, '商城首页')).toBeVisible();
+  // the mask went with it: the home below takes taps again (its first-visit advertisement first)
+  await page.getByRole('dialog', { name: '广告' }).getByRole('button', { name: '关闭' }).click({ timeout: 5000 }).catch(() => {});
+  await screenOf(page, '商城首页').getByText('幸运抽奖').click({ timeout: 10_000 });
+  await expect(screenOf(page, '幸运大转盘')).toBeVisible();
+  release();
+});

@@ -193,7 +193,7 @@ export function createFakePlatform(lookup: ConstructorParameters<typeof Navigato
       masked: () => masked,
       showLoading(o) {
         fake.loading = { shown: true, title: o?.title };
-        masked = !!o?.mask;
+        masked = !!o?.mask && !o.leavable;
       },
       hideLoading() {
         fake.loading = { shown: false };

@@ -72,11 +72,12 @@ export interface DialogResult {
 export interface Ui {
   showToast(options: ToastOptions): void;
   hideToast(): void;
-  showLoading(options?: { title?: string; mask?: boolean }): void;
+  /** `leavable`: a screen's own load under the mask, which the back key may leave (a submission may not). */
+  showLoading(options?: { title?: string; mask?: boolean; leavable?: boolean }): void;
   hideLoading(): void;
   /** Modal; resolves when a button is pressed. Callers that must not wait just don't await it. */
   showModal(options: DialogOptions): Promise<DialogResult>;
-  /** A loading indicator with a mask is up: the user waits for it, the back key included. */
+  /** A loading indicator with a mask is up that the user waits for, the back key included. */
   masked(): boolean;
 }
 

@@ -7,6 +7,7 @@ import { minus, plain } from '@/common/money';
 import { lineTotals } from '@/common/totals';
 import { asId, asText, isRecord, type GoodsLine } from '@/common/types';
 import { MAX_CART_NUM } from '@/common/wire/cart';
+import { pageLoading } from '@/app/pageLoading';
 
 export interface CartLine extends GoodsLine {
   cart_id: number;
@@ -89,6 +90,7 @@ export function cartModel(ctx: PageContext) {
     empty: computed(() => !state.loading && !state.lines.length),
   });
 
+  const loading = pageLoading(ctx);
   async function load() {
     if (!ctx.user.token) {
       state.loading = false;
@@ -96,9 +98,9 @@ export function cartModel(ctx: PageContext) {
     }
     ctx.app.setCartNumTabBar();
     const mine = ++loadSeq;
-    ctx.platform.ui.showLoading({ title: '加载中', mask: true });
+    loading.show('加载中');
     const r = await ctx.call('cartList');
-    ctx.platform.ui.hideLoading();
+    loading.hide();
     if (!r || r.code !== 200 || mine !== loadSeq) return;
     const goodsData = isRecord(r.data) ? r.data.goodsData : undefined;
     if (!Array.isArray(goodsData)) return;

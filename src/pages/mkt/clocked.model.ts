@@ -4,7 +4,8 @@ import type { PageContext } from '@/app/context';
 import { pageUrl } from '@/app/routes';
 import { asText, isRecord } from '@/common/types';
 import { readWireTime, type ClockedCampaign } from '@/common/wire/marketing';
-import { fetchPoints, pageLoading, wholePoints } from './common';
+import { pageLoading } from '@/app/pageLoading';
+import { fetchPoints, wholePoints } from './common';
 
 /** The campaign of a reply, or null when the server sent none (or nothing usable). */
 export function parseCampaign(v: unknown): ClockedCampaign | null {

@@ -1,4 +1,4 @@
-// Shared by the marketing screens: the user's points and a loading indicator that ends with its page.
+// Shared by the marketing screens: the user's points.
 import type { PageContext } from '@/app/context';
 import { isRecord } from '@/common/types';
 
@@ -13,22 +13,4 @@ export async function fetchPoints(ctx: PageContext): Promise<number | null> {
   const r = await ctx.call('userMonneyAndIntegral');
   if (r?.code !== 200 || !isRecord(r.data)) return null;
   return wholePoints(r.data.available_integral);
-}
-
-/** The loading indicator of one page: hidden when the page unloads while it shows. */
-export function pageLoading(ctx: PageContext) {
-  let shown = false;
-  const hide = () => {
-    if (!shown) return;
-    shown = false;
-    ctx.platform.ui.hideLoading();
-  };
-  ctx.on('unload', hide);
-  return {
-    show(title: string) {
-      shown = true;
-      ctx.platform.ui.showLoading({ title, mask: true });
-    },
-    hide,
-  };
 }

@@ -4,7 +4,7 @@ import type { PageContext } from '@/app/context';
 import { goodsDetailUrl } from '@/app/routes';
 import { asText, isRecord } from '@/common/types';
 import { readWireTime, type SeckillGoods, type SeckillSlot } from '@/common/wire/marketing';
-import { pageLoading } from './common';
+import { pageLoading } from '@/app/pageLoading';
 
 export const RUNNING = '进行中';
 export const OVER = '已结束';

@@ -12,7 +12,10 @@ describe('toasts before their code has arrived', () => {
   it('show what was asked last (a close included), then go straight through', async () => {
     const { createWebUi } = await import('./ui');
     const ui = createWebUi();
-    ui.showLoading({ title: '加载中', mask: true });
+    ui.showLoading({ title: '加载中', mask: true, leavable: true });
+    // a screen's own load: masked for taps, but the back key may leave it
+    expect(ui.masked()).toBe(false);
+    ui.showLoading({ title: '提交数据', mask: true });
     expect(ui.masked()).toBe(true);
     ui.hideLoading();
     ui.showToast({ title: '访问服务器失败', icon: 'error' });

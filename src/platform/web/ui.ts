@@ -50,7 +50,7 @@ export function createWebUi(): Ui {
     masked: () => masked,
     showLoading(o) {
       loadingShown = true;
-      masked = !!o?.mask;
+      masked = !!o?.mask && !o.leavable;
       withToast((k) => k.showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? false, duration: 0, loadingType: 'spinner' }));
     },
     hideLoading() {
