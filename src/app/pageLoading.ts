@@ -1,5 +1,5 @@
-// A screen's own load under the masked indicator: the back key may leave it, and the indicator
-// goes with the page instead of staying over the screen below until the request ends.
+// A page's masked indicator, which goes with the page instead of staying over the screen below
+// until its request ends. A load may be left with the back key; a submission holds it.
 import type { PageContext } from './context';
 
 export function pageLoading(ctx: Pick<PageContext, 'on' | 'platform'>) {
@@ -11,9 +11,9 @@ export function pageLoading(ctx: Pick<PageContext, 'on' | 'platform'>) {
   };
   ctx.on('unload', hide);
   return {
-    show(title = '') {
+    show(title = '', o: { submission?: boolean } = {}) {
       shown = true;
-      ctx.platform.ui.showLoading({ title, mask: true, leavable: true });
+      ctx.platform.ui.showLoading({ title, mask: true, leavable: !o.submission });
     },
     hide,
   };

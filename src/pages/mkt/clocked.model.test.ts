@@ -19,6 +19,8 @@ async function open(campaign: unknown = CAMPAIGN, points: unknown = 40) {
   const { model } = t.open('/pages/mkt/clocked', clockedModel);
   await t.flush();
   expect(t.platform.loading.shown).toBe(true);
+  // the screen's own load: the back key may leave it
+  expect(t.platform.ui.masked()).toBe(false);
   t.platform.pendingFor('userMonneyAndIntegral')[0].reply(ok({ available_integral: points }));
   t.platform.pendingFor('clockedData')[0].reply(ok(campaign));
   await t.flush();
@@ -28,6 +30,8 @@ async function open(campaign: unknown = CAMPAIGN, points: unknown = 40) {
 async function clockIn(t: Awaited<ReturnType<typeof open>>['t'], m: Awaited<ReturnType<typeof open>>['m'], reply: unknown) {
   const done = m.actions.tapClockIn();
   await t.flush();
+  // a check-in on its way holds the back key
+  expect(t.platform.ui.masked()).toBe(true);
   t.platform.pendingFor('clockedSend')[0].reply(reply);
   await done;
 }

@@ -70,7 +70,7 @@ export function clockedModel(ctx: PageContext) {
       // a second tap while the first is on its way would only be refused by the server
       if (!c || state.busy) return;
       state.busy = true;
-      loading.show('打卡中');
+      loading.show('打卡中', { submission: true });
       const r = await ctx.call('clockedSend', { id: c.id });
       state.busy = false;
       loading.hide();
