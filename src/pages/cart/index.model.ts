@@ -193,7 +193,7 @@ export function cartModel(ctx: PageContext) {
       ctx.app.goPage({ url: pageUrl(LOGIN_ROUTE) });
     },
     tapQualify() {
-      ctx.app.goPage({ url: '/' + QUALIFY_ROUTE });
+      ctx.app.goPage({ url: pageUrl(QUALIFY_ROUTE) });
     },
   };
 

@@ -56,7 +56,7 @@ export function settingModel(ctx: PageContext) {
     if (r?.code !== 200) return;
     ctx.user.reset();
     ctx.app.setCartNumTabBar();
-    ctx.app.tokenErrorPage = '/' + HOME_ROUTE;
+    ctx.app.tokenErrorPage = pageUrl(HOME_ROUTE);
     ctx.platform.ui.showToast({ title: done, icon: 'none', duration: 3000 });
     ctx.app.goPage({ url: pageUrl(LOGIN_ROUTE) });
   }
