@@ -38,6 +38,9 @@ export interface HttpDeps {
 
 export type Request = <T = unknown>(record: RequestRecord) => Promise<Envelope<T>>;
 
+/** Whether the request layer shows a reply's message itself: every code but success, 2004 and 1003. */
+export const showsReplyMessage = (code: number): boolean => code !== 200 && code !== 2004 && code !== 1003;
+
 export const TRANSPORT_FAILURE_TEXT = '访问服务器失败';
 
 function isEnvelope(body: unknown): body is Envelope {
@@ -66,7 +69,7 @@ export function createRequest(deps: HttpDeps): { request: Request; defaultHeader
   }
 
   function handleReply(env: Envelope, duration: number): void {
-    if (env.code !== 200 && env.code !== 2004 && env.code !== 1003) {
+    if (showsReplyMessage(env.code)) {
       deps.platform.ui.showToast({ title: String(env.msg ?? ''), icon: 'none', duration });
     }
     if (env.code === 1004 || env.code === 1003) deps.onTokenRejected?.();

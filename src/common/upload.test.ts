@@ -50,6 +50,8 @@ describe('upload slot', () => {
   it.each([
     // the server's reason stays readable: ours follows once the first message has gone
     ['signature refused', (p: ReturnType<typeof setup>) => p.t.platform.pendingFor('getCloudInfo')[0].reply({ code: 500, msg: '签名服务不可用', data: null }), ['签名服务不可用'], ['签名服务不可用', '图片接口错误']],
+    // 2004 is a refusal the request layer leaves unsaid: ours is the only message, at once
+    ['signature refused quietly', (p: ReturnType<typeof setup>) => p.t.platform.pendingFor('getCloudInfo')[0].reply({ code: 2004, msg: '', data: null }), ['图片接口错误']],
     ['signature record unusable', (p: ReturnType<typeof setup>) => p.t.platform.pendingFor('getCloudInfo')[0].reply(ok({ cloud_url: 5 })), ['图片接口错误']],
     ['signature unanswered', (p: ReturnType<typeof setup>) => p.t.platform.pendingFor('getCloudInfo')[0].fail(), ['访问服务器失败']],
     ['upload refused', async (p: ReturnType<typeof setup>) => { p.t.platform.pendingFor('getCloudInfo')[0].reply(SIGNED); await p.t.flush(); p.uploads[0].resolve(403); }, ['上传失败']],

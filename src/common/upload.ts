@@ -2,6 +2,7 @@
 import type { ChosenFile, Platform, TimerId } from '@/platform/types';
 import type { Call } from './api';
 import { isRecord } from './types';
+import { showsReplyMessage } from './http';
 import { checkImagePermissions } from './permission';
 
 export const UPLOAD_TIMEOUT = 60000;
@@ -51,8 +52,8 @@ export async function signedUpload(deps: UploadDeps, filePath: string, key: stri
   if (!res) return { status: 'signatureNoReply' };
   const d = res.data;
   if (res.code !== 200 || !isRecord(d) || typeof d.cloud_url !== 'string' || !d.cloud_url || typeof d.cloud_data !== 'string') {
-    // A refusal was told by the request layer already (unless it came as 200).
-    return { status: 'signatureError', told: res.code !== 200 };
+    // Most refusals were told by the request layer already; 2004 and 1003 were not.
+    return { status: 'signatureError', told: showsReplyMessage(res.code) };
   }
   try {
     const r = await deps.platform.http.upload({
