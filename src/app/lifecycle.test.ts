@@ -23,6 +23,16 @@ describe('app lifecycle', () => {
     expect([t.app.statusBarHeight, t.app.navigationBarHeight, t.app.navHeight, t.app.screenHeigh, t.app.safeAreaHeight]).toEqual([24, 40, 64, 844, 34]);
   });
 
+  it("a launch reply that comes after another sign-in leaves the new account's status alone", async () => {
+    const { t, d } = shell({ [USER_STORAGE_KEY]: { token: 'kept', cartCount: 0 } });
+    launch(d);
+    t.user.reset();
+    expect(t.user.takeLogin({ token: 'other', audit: { status: 2 } })).toBe(true);
+    t.platform.pendingFor('User/userInfo')[0].reply({ code: 200, msg: '', data: { audit: 0, audit_error_msg: '' } });
+    await t.flush();
+    expect(t.user.audit.status).toBe(2);
+  });
+
   it('a guest launch sends no user request', () => {
     const { t, d } = shell();
     launch(d);

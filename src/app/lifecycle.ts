@@ -24,8 +24,11 @@ const nowSeconds = (platform: Platform) => Math.floor(platform.timers.now() / 10
 /** Once per process, before the entry route's screen loads. */
 export function launch(d: ShellDeps): void {
   if (d.user.token) {
+    const token = d.user.token;
     // Not awaited: the entry screen goes on while the audit status is fetched.
     void d.api.userInfo({ data: { field: 'audit,audit_error_msg' } }).then((res) => {
+      // A reply for an account that has signed out (or been replaced by another) meanwhile is old news.
+      if (d.user.token !== token) return;
       if (res.code !== 200 || !res.data || typeof res.data !== 'object') return;
       d.user.takeAudit(res.data.audit, res.data.audit_error_msg);
     });
