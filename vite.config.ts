@@ -125,7 +125,8 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,png,jpg,gif,svg,webp}', 'icons/*.png'],
+    // The tab icon too: the browser asks for it again whenever the address changes.
+    globPatterns: ['index.html', 'favicon.svg', 'assets/**/*.{js,css,woff2,png,jpg,gif,svg,webp}', 'icons/*.png'],
     globIgnores: ['console/**', '**/*.br', '**/*.gz', 'version.json'],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/(api|cdn|oss|push|dev|chat|console|sandbox|share)(\/|$)/],

@@ -41,6 +41,8 @@ test('the app is installable, and with the server gone a reload shows the offlin
   await page.reload();
   const launch = screenOf(page, 'Lumo');
   await expect(launch.getByText('网络不佳，暂时无法连接服务器')).toBeVisible({ timeout: 20_000 });
+  // The tab icon, asked for again at every change of address, comes from the worker too.
+  expect(await page.evaluate(() => fetch('/favicon.svg').then((r) => r.status, () => 0))).toBe(200);
   down = false;
   await launch.getByRole('button', { name: '重新加载' }).click();
   await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
