@@ -84,6 +84,21 @@ describe('chat screen: history', () => {
     expect(c.s.noMore).toBe(false);
   });
 
+  it('a socket that cannot even be created still lets the history load', async () => {
+    const t = createTestApp({ [USER_STORAGE_KEY]: { token: 'tk', info: {}, keywords: [], cartCount: 0 } });
+    t.platform.sockets.connect = () => {
+      throw new SyntaxError('bad socket address');
+    };
+    t.platform.nav.reLaunch('/pages/home/index');
+    const { model } = t.open('/pages/chat/chat', chatModel);
+    await t.flush();
+    t.platform.pendingFor('/api/getUserID')[0].reply(ok(10001));
+    await t.flush();
+    t.platform.pendingFor('/api/userChatHistory')[0].reply(ok(page(3)));
+    await t.flush();
+    expect(model.state.messages.map((m) => m.msg_content)).toEqual(['m1', 'm2', 'm3']);
+  });
+
   it('a failed history reply changes nothing and a later scroll tries again', async () => {
     const c = await open({ history: page(15) });
     c.m.actions.scrolled(0);

@@ -280,15 +280,20 @@ export function chatModel(ctx: PageContext) {
   /* ----- lifecycle ----- */
 
   ctx.on('load', () => {
-    conn = createChatConnection(
-      { sockets: platform.sockets, ui: platform.ui, timers: ctx.timers, log: platform.log, goBack: () => ctx.app.goBack(1), isClosed: () => ctx.closed },
-      {
-        url: sysConfig.wsUrl + '/chat?token=' + ctx.user.token,
-        onConnected: () => {},
-        onMessage: onFrame,
-        onStatus: (s) => (state.linkLost = s === 'lost'),
-      },
-    );
+    try {
+      conn = createChatConnection(
+        { sockets: platform.sockets, ui: platform.ui, timers: ctx.timers, log: platform.log, goBack: () => ctx.app.goBack(1), isClosed: () => ctx.closed },
+        {
+          url: sysConfig.wsUrl + '/chat?token=' + ctx.user.token,
+          onConnected: () => {},
+          onMessage: onFrame,
+          onStatus: (s) => (state.linkLost = s === 'lost'),
+        },
+      );
+    } catch (e) {
+      // Without a socket the history is still worth showing.
+      platform.log.debug('pages/chat/chat', 'socket not created', e);
+    }
     void loadPage();
   });
   ctx.on('unload', () => {

@@ -114,10 +114,28 @@ function createPermissions(): Permissions {
   };
 }
 
-function createSockets(): Sockets {
+/** Older browsers take only absolute ws:/wss: addresses, so a same-origin path is resolved against the page. */
+function socketAddress(url: string): string {
+  const u = new URL(url, window.location.href);
+  if (u.protocol === 'https:') u.protocol = 'wss:';
+  else if (u.protocol === 'http:') u.protocol = 'ws:';
+  return u.href;
+}
+
+export function createSockets(): Sockets {
   return {
     connect(url, h, timeout = 60000) {
-      const ws = new WebSocket(url);
+      let ws: WebSocket;
+      try {
+        ws = new WebSocket(socketAddress(url));
+      } catch (e) {
+        // Reported like a failed connection, after the caller holds the task, so its reconnection runs.
+        window.setTimeout(() => {
+          h.onError?.(e);
+          h.onClose?.(1006, '');
+        }, 0);
+        return { send: () => {}, close: () => {} };
+      }
       const timer = window.setTimeout(() => {
         if (ws.readyState === WebSocket.CONNECTING) ws.close();
       }, timeout);
