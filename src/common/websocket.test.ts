@@ -174,6 +174,44 @@ describe('chat connection', () => {
     expect(s.p.clock.pending()).toBe(0);
   });
 
+  it('the offline notice on every connect is no answer: five reconnects, then the failure dialog', () => {
+    const s = setup();
+    s.last().open();
+    s.last().receive({ code: 203, msg: '' });
+    s.conn.send(msg(100));
+    for (let i = 1; i <= 5; i++) {
+      s.p.clock.advance(3000 + 3000);
+      expect(s.p.sockets_).toHaveLength(i + 1);
+      s.last().open();
+      s.last().receive({ code: 203, msg: '' });
+    }
+    s.p.clock.advance(3000);
+    expect(s.p.lastDialog()).toMatchObject({ title: '服务器连接断开' });
+    s.p.clock.advance(60_000);
+    expect(s.p.sockets_).toHaveLength(6);
+  });
+
+  it('an acknowledgement after watchdog reconnects starts the count afresh', () => {
+    const s = setup();
+    s.last().open();
+    s.conn.send(msg(100));
+    s.conn.send(msg(101));
+    for (let i = 0; i < 4; i++) {
+      s.p.clock.advance(3000 + 3000);
+      s.last().open();
+    }
+    s.last().receive({ code: 201, data: { create_time: 100 } });
+    // 101 is still unacknowledged: five more watchdog reconnects before giving up.
+    for (let i = 0; i < 5; i++) {
+      s.p.clock.advance(3000 + 3000);
+      s.last().open();
+    }
+    expect(s.p.sockets_).toHaveLength(10);
+    expect(s.p.dialogs).toHaveLength(0);
+    s.p.clock.advance(3000);
+    expect(s.p.lastDialog()).toMatchObject({ title: '服务器连接断开' });
+  });
+
   it('frames keep the watchdog quiet while the acknowledgement is on its way', () => {
     const s = setup();
     s.last().open();

@@ -45,8 +45,9 @@ export function createChatConnection(deps: ChatConnectionDeps, settings: ChatCon
   let isOpen = false;
   let normalClose = false;
   let attempt = 1;
-  // Watchdog reconnects in a row with no frame at all: a server that opens but never answers
-  // would otherwise be retried without end, each open resetting `attempt`.
+  // Watchdog reconnects in a row with no acknowledgement: a server that opens but never answers
+  // would otherwise be retried without end, each open resetting `attempt`. Other frames do not
+  // count, since the offline notice comes on every connect.
   let unanswered = 0;
   let reconnectTimer: TimerId | undefined;
   let ackTimer: TimerId | undefined;
@@ -124,7 +125,6 @@ export function createChatConnection(deps: ChatConnectionDeps, settings: ChatCon
       armAck();
       return;
     }
-    unanswered = 0;
     const f = frame as unknown as ChatServerFrame;
     if (f.code === CHAT_CODES.end) {
       normalClose = true;
@@ -136,7 +136,7 @@ export function createChatConnection(deps: ChatConnectionDeps, settings: ChatCon
     }
     if ((f.code === CHAT_CODES.ack || f.code === CHAT_CODES.refused) && isRecord(f.data)) {
       const t = Number(f.data.create_time);
-      if (Number.isFinite(t)) pending.delete(String(t));
+      if (Number.isFinite(t) && pending.delete(String(t))) unanswered = 0;
     }
     settings.onMessage(f);
     armAck();
