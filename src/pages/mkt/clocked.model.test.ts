@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@/app/testing';
+import type { PendingRequest } from '@/platform/fake';
 import { clockedModel, ladderCells, monthDay, parseCampaign } from './clocked.model';
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
@@ -78,6 +79,22 @@ describe('check-in', () => {
     const { m } = await open(data);
     expect(m.state).toMatchObject({ campaign: null, loaded: true });
     expect(m.view.cells).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', (r: PendingRequest) => r.reply({ code: 1001, msg: '活动不存在', data: null })],
+    ['no reply', (r: PendingRequest) => r.fail()],
+  ])('after %s for the campaign, leaves the placeholder for the no-campaign card and keeps the points', async (_, answer) => {
+    const t = createTestApp();
+    t.user.token = 'tk';
+    t.platform.nav.reLaunch('/pages/home/index');
+    const { model: m } = t.open('/pages/mkt/clocked', clockedModel);
+    await t.flush();
+    t.platform.pendingFor('userMonneyAndIntegral')[0].reply(ok({ available_integral: 40 }));
+    answer(t.platform.pendingFor('clockedData')[0]);
+    await t.flush();
+    expect(m.state).toMatchObject({ campaign: null, loaded: true, points: 40 });
+    expect(t.platform.loading.shown).toBe(false);
   });
 
   it('requests nothing without a token', async () => {

@@ -58,10 +58,9 @@ export function clockedModel(ctx: PageContext) {
     });
     const r = await ctx.call('clockedData');
     loading.hide();
-    if (r?.code === 200) {
-      state.campaign = parseCampaign(r.data);
-      state.loaded = true;
-    }
+    if (r?.code === 200) state.campaign = parseCampaign(r.data);
+    // Even a failed load ends the placeholder: the card then shows that no campaign is open.
+    state.loaded = true;
   });
 
   const actions = {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@/app/testing';
+import type { PendingRequest } from '@/platform/fake';
 import { luckRecordModel } from './lucky-record.model';
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
@@ -59,6 +60,20 @@ describe('prize records', () => {
     t.platform.pendingFor('luckRecordSetAddress')[0].reply({ code: 1001, msg: '请选择您的收货地址', data: null });
     await t.flush();
     expect(m.state.records[1].address).toBe('');
+  });
+
+  it.each([
+    ['a refusal', (r: PendingRequest) => r.reply({ code: 1001, msg: '请先登录', data: null })],
+    ['no reply', (r: PendingRequest) => r.fail()],
+  ])('after %s shows the empty list, not placeholders', async (_, answer) => {
+    const t = createTestApp();
+    t.user.token = 'tk';
+    t.platform.nav.reLaunch('/pages/home/index');
+    const { model: m } = t.open('/pages/mkt/lucky-record', luckRecordModel);
+    await t.flush();
+    answer(t.platform.pendingFor('luckRecord')[0]);
+    await t.flush();
+    expect(m.state).toMatchObject({ loaded: true, records: [] });
   });
 
   it('stops listening once the screen is closed', async () => {

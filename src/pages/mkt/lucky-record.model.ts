@@ -25,8 +25,8 @@ export function luckRecordModel(ctx: PageContext) {
 
   ctx.on('load', async () => {
     const r = await ctx.call('luckRecord');
-    if (r?.code !== 200) return;
-    state.records = parseRecords(r.data);
+    if (r?.code === 200) state.records = parseRecords(r.data);
+    // A failed load shows the empty list rather than placeholders for good.
     state.loaded = true;
   });
 
