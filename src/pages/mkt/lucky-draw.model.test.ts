@@ -111,13 +111,13 @@ describe('lucky draw: the wheel', () => {
   ])('recovers after %s: no turn, no dialog, points read again, the next tap plays', async (_case, reply) => {
     const { t, m } = await open(100);
     await turn(t, m, reply);
-    expect(m.state).toMatchObject({ busy: false, totalAngle: 0, current: -1, points: 100 });
+    expect(m.state).toMatchObject({ busy: true, totalAngle: 0, current: -1, points: 100 });
     t.platform.clock.advance(DIALOG_AFTER_MS);
     expect(m.state.dialogShown).toBe(false);
     await t.flush();
     t.platform.pendingFor('userMonneyAndIntegral')[0].reply(ok({ available_integral: 80 }));
     await t.flush();
-    expect(m.state.points).toBe(80);
+    expect(m.state).toMatchObject({ busy: false, points: 80 });
     await turn(t, m, ok([PRIZES[2].id, 0]));
     expect(m.state).toMatchObject({ current: 2, totalAngle: 1920, points: 60 });
   });
@@ -128,8 +128,29 @@ describe('lucky draw: the wheel', () => {
     await t.flush();
     t.platform.pendingFor('luckDrawStart')[0].fail();
     await done;
-    expect(m.state.busy).toBe(false);
+    await t.flush();
     expect(t.platform.pendingFor('userMonneyAndIntegral')).toHaveLength(1);
+    // a failed re-read too leaves the wheel usable with the points it had
+    t.platform.pendingFor('userMonneyAndIntegral')[0].fail();
+    await t.flush();
+    expect(m.state).toMatchObject({ busy: false, points: 100 });
+  });
+
+  it('a tap while the points are read again after a lost turn waits for them, so the running value stays right', async () => {
+    const { t, m } = await open(100, { ...INFO, consume_integral: 10 });
+    const lost = m.actions.tapStart();
+    await t.flush();
+    // the server charged the turn, but its reply was lost
+    t.platform.pendingFor('luckDrawStart')[0].fail();
+    await lost;
+    await t.flush();
+    void m.actions.tapStart();
+    await t.flush();
+    expect(t.platform.pendingFor('luckDrawStart')).toHaveLength(0);
+    t.platform.pendingFor('userMonneyAndIntegral')[0].reply(ok({ available_integral: 90 }));
+    await t.flush();
+    await turn(t, m, ok([PRIZES[1].id, 0]));
+    expect(m.state.points).toBe(80);
   });
 
   it('refuses a tap before the settings arrive, and a tap after they failed asks for them again', async () => {

@@ -74,10 +74,11 @@ export function luckyDrawModel(ctx: PageContext) {
   }
 
   // A turn that went wrong leaves the wheel usable; the points are read again, since a reply lost
-  // on the way may still have spent them.
-  function recover() {
-    state.busy = false;
-    void loadPoints();
+  // on the way may still have spent them. The wheel stays busy until they are in, so the next
+  // turn neither counts from the old value nor is overwritten by the re-read.
+  async function recover() {
+    await loadPoints();
+    if (!ctx.closed) state.busy = false;
   }
 
   ctx.on('load', () => {
@@ -102,12 +103,12 @@ export function luckyDrawModel(ctx: PageContext) {
       state.busy = true;
       const r = await ctx.call('luckDrawStart');
       if (ctx.closed) return;
-      if (r?.code !== 200) return recover();
+      if (r?.code !== 200) return void recover();
       const result = parseDrawResult(r.data);
       const k = result ? info.luckPrize.findIndex((p) => p.id === result.prizeId) : -1;
       if (!result || k < 0) {
         toast(ctx, '抽奖结果有误，请在我的奖品中查看');
-        return recover();
+        return void recover();
       }
       state.totalAngle += turnAngle(state.current, k);
       state.current = k;
