@@ -236,6 +236,35 @@ describe('narrowedList', () => {
     expect(narrowedList('cyl', '-1.00', [t])).toEqual(texts(-200, -100));
   });
 
+  it('offers only values of the full list of the other axis when the two steps differ', () => {
+    const cases: Array<[string, DiopterSegment[]]> = [
+      [
+        'plain range, then type 1 with SPH step 0.50',
+        [
+          seg({ type: 0, sph_1: -2, sph_2: -8, cyl_1: 0, cyl_2: -2, price: 398 }),
+          seg({ type: 1, sph_1: -8, sph_2: -14, cyl_1: 0, cyl_2: -4, price: 458, sph_step: 50 }),
+        ],
+      ],
+      ['type 1, CYL step 0.50', [seg({ type: 1, sph_1: -6, sph_2: 0, cyl_1: -3, cyl_2: 0, cyl_step: 50 })]],
+      ['type 1, CYL bound off the step grid', [seg({ type: 1, sph_1: -6, sph_2: 0, cyl_1: -2.25, cyl_2: 0, cyl_step: 50 })]],
+      ['type 2, SPH step 0.50', [seg({ type: 2, sph_1: 0, sph_2: 8, cyl_1: 0, cyl_2: 3, sph_step: 50 })]],
+      ['type 2, CYL step 0.75', [seg({ type: 2, sph_1: 0, sph_2: 6, cyl_1: 0, cyl_2: 3, cyl_step: 75 })]],
+    ];
+    for (const [name, segments] of cases) {
+      for (const axis of ['sph', 'cyl'] as const) {
+        const other = axis === 'sph' ? 'cyl' : 'sph';
+        const full = new Set(fullAxisList(other, segments));
+        for (const v of fullAxisList(axis, segments)) {
+          const stray = narrowedList(axis, v, segments).filter((t) => !full.has(t));
+          if (stray.length) expect.fail(`${name}: ${axis} ${v} offers ${other} ${stray.join(' ')}, not values of the ${other} axis`);
+        }
+      }
+    }
+    // CYL -1.25 on the first case: SPH from -12.50 on the 0.50 grid, then the plain range.
+    const [, lens] = cases[0];
+    expect(narrowedList('cyl', '-1.25', lens)).toEqual([...texts(-1250, -850, 50), ...texts(-800, -200)]);
+  });
+
   it('lets other types contribute nothing', () => {
     const odd = seg({ type: 3, sph_1: -2, sph_2: 0, cyl_1: -2, cyl_2: 0 });
     expect(narrowedList('sph', '-1.00', [odd])).toEqual([]);
@@ -457,7 +486,7 @@ describe('generated segments', () => {
     }
   });
 
-  it('full lists and narrowed lists are strictly ascending, repeat-free and inside the segments', () => {
+  it('full lists and narrowed lists are strictly ascending, repeat-free, inside the segments and on the full lists', () => {
     const r = rng(20240611);
     for (let n = 0; n < CASES; n++) {
       const segments = Array.from({ length: int(r, 1, 8) }, () => randomSegment(r));
@@ -470,6 +499,7 @@ describe('generated segments', () => {
           const h = toHundredths(t)!;
           if (!rs.some((g) => h >= g[axis][0] && h <= g[axis][1])) expect.fail(`${axis} ${t} lies in no segment`);
         }
+        const otherFull = new Set(fullAxisList(other, segments));
         const choices = [...Array.from({ length: 6 }, () => pick(r, full)), formatHundredths(int(r, -90, 90) * 25)];
         for (const v of choices) {
           const vh = toHundredths(v)!;
@@ -480,6 +510,7 @@ describe('generated segments', () => {
             const h = toHundredths(t)!;
             const inside = holding.some((g) => h >= g[other][0] && h <= g[other][1]);
             if (!inside) expect.fail(`${axis} ${v} → ${other} ${t} lies in no segment holding ${v}: ${JSON.stringify(segments)}`);
+            if (!otherFull.has(t)) expect.fail(`${axis} ${v} → ${other} ${t} is no value of the ${other} axis: ${JSON.stringify(segments)}`);
           }
         }
       }

@@ -181,6 +181,18 @@ function pushRange(out: number[], a: number, b: number, step: number, clipLo = -
   for (let n = 0; v <= end && n < MAX_VALUES_PER_RANGE; v += step, n++) out.push(v);
 }
 
+/**
+ * Pushes the values of a segment's own grid (gridLo, gridLo + step, … up to gridHi) that lie
+ * between a and b (either order) and inside [clipLo, clipHi]. A narrowing bound such as
+ * minS − v is seldom on that grid (SPH step 0.50, CYL -1.25 chosen), and a value off the grid is
+ * no value of the axis, so the cart would refuse the pair.
+ */
+function pushOnGrid(out: number[], gridLo: number, gridHi: number, step: number, a: number, b: number, clipLo: number, clipHi: number): void {
+  const lo = a < b ? a : b;
+  const hi = a < b ? b : a;
+  pushRange(out, gridLo, gridHi, step, lo > clipLo ? lo : clipLo, hi < clipHi ? hi : clipHi);
+}
+
 /** Sorted, repeat-free value texts of a list of hundredths. */
 function toTexts(values: number[]): string[] {
   const unique = Array.from(new Set(values)).sort((x, y) => x - y);
@@ -226,6 +238,8 @@ export function fullAxisList(axis: DiopterAxis, segments: readonly DiopterSegmen
  * end bound 0 can otherwise reach past a segment that does not touch zero (e.g. CYL -2..-0.50),
  * and no such pair exists in that segment. Nor does a contribution pass the combined limit itself: on a
  * segment away from zero (type 2, SPH +9.50..+10.25) an end bound can lie on the forbidden side.
+ * Every value is one of the segment's own grid, counted from its smaller bound as the full list
+ * counts it: the cart takes only values of the full lists.
  */
 export function narrowedList(axis: DiopterAxis, value: PowerInput, segments: readonly DiopterSegment[] | null | undefined): string[] {
   const v = toHundredths(value);
@@ -241,21 +255,21 @@ export function narrowedList(axis: DiopterAxis, value: PowerInput, segments: rea
       const r = g.minS - v;
       if (bySph) {
         const s = r < g.minC ? g.minC : r;
-        pushRange(out, s, s > g.minC ? 0 : g.maxC, g.cStep, Math.max(g.minC, r), g.maxC);
+        pushOnGrid(out, g.minC, g.maxC, g.cStep, s, s > g.minC ? 0 : g.maxC, Math.max(g.minC, r), g.maxC);
       } else {
         const s = r < g.minS ? g.minS : r;
         // Runs up to maxS, not back to minS: SPH + CYL >= minS allows the SPH values above the
         // start (SPH -2..0, CYL -2..0: CYL -1.00 gives -1.00..0.00, as the grid allows).
-        pushRange(out, s, s < g.minC ? 0 : g.maxS, g.sStep, Math.max(g.minS, r), g.maxS);
+        pushOnGrid(out, g.minS, g.maxS, g.sStep, s, s < g.minC ? 0 : g.maxS, Math.max(g.minS, r), g.maxS);
       }
     } else if (g.type === 2) {
       const r = g.maxS - v;
       if (bySph) {
         const c = r > g.maxC ? g.maxC : r;
-        pushRange(out, c, c < g.maxC ? 0 : g.minC, g.cStep, g.minC, Math.min(g.maxC, r));
+        pushOnGrid(out, g.minC, g.maxC, g.cStep, c, c < g.maxC ? 0 : g.minC, g.minC, Math.min(g.maxC, r));
       } else {
         const c = r > g.maxS ? g.maxS : r;
-        pushRange(out, c, g.minS, g.sStep, g.minS, Math.min(g.maxS, r));
+        pushOnGrid(out, g.minS, g.maxS, g.sStep, c, g.minS, g.minS, Math.min(g.maxS, r));
       }
     }
     // Any other type contributes nothing.
