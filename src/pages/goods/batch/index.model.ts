@@ -51,6 +51,16 @@ export function setCellNumber(content: GridContent, key: number, n: number): voi
   else if (content.numbers.get(key) !== v) content.numbers.set(key, v);
 }
 
+/**
+ * A quantity typed into a chosen row's box. Only a whole number from 1 sets it: an emptied box or
+ * a leading 0 is a number still being typed (the box turns back to its minimum when left), and a
+ * row leaves the list only through the delete icon's dialog.
+ */
+export function typeCellNumber(content: GridContent, key: number, typed: number | string): void {
+  const n = typeof typed === 'number' ? typed : typed.trim() === '' ? NaN : Number(typed);
+  if (Number.isFinite(n) && n >= 1) setCellNumber(content, key, n);
+}
+
 /** Chosen cells row by row from the first row, and within a row from the first column. */
 export function chosenCells(content: GridContent): ChosenCell[] {
   const keys = Array.from(content.numbers.keys()).sort((a, b) => a - b);
