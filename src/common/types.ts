@@ -50,6 +50,11 @@ export function asId(v: unknown): number | null {
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A goods card a list can show and open: a record with a usable goods id. */
+export function isGoodsCard(v: unknown): v is GoodsCard {
+  return isRecord(v) && asId(v.goods_id) !== null;
+}
+
 /** A JSON text that should hold a record; "null", bad JSON and anything but a record give null. */
 export function parseJsonRecord(v: unknown): Record<string, unknown> | null {
   if (typeof v !== 'string') return null;

@@ -134,6 +134,22 @@ describe('goods list failures', () => {
     expect(s.finished).toBe(true);
   });
 
+  it('leaves out an unreadable card but keeps paging while the server sends full pages', async () => {
+    const { t, s, model, pending } = open('?cate_id=3');
+    const broken = page(20);
+    broken.data.data[7] = { goods_id: null } as never;
+    pending()[0].reply(broken);
+    await t.flush();
+    expect(s.list).toHaveLength(19);
+    expect(s.finished).toBe(false);
+    model.actions.loadMore();
+    expect(pending()[0].req.data).toMatchObject({ page_no: 2 });
+    pending()[0].reply(page(3, 21));
+    await t.flush();
+    expect(s.list).toHaveLength(22);
+    expect(s.finished).toBe(true);
+  });
+
   it('keeps the placeholders when the first page never arrives', async () => {
     const { t, s, pending } = open('?cate_id=3');
     pending()[0].fail();

@@ -1,7 +1,7 @@
 // The goods list: pages of goods for a category and/or keyword, sorted by price or sales.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { isRecord, type GoodsCard } from '@/common/types';
+import { isGoodsCard, isRecord, type GoodsCard } from '@/common/types';
 import type { GoodsPageRequest } from '@/common/api-types';
 
 export const PAGE_SIZE = 20;
@@ -28,10 +28,15 @@ export function goodsPageRequest(
   return req;
 }
 
-/** Cards of a page reply; null when the reply is not a page at all. */
-function pageCards(data: unknown): GoodsCard[] | null {
+/**
+ * Cards of a page reply and how many records the server sent (the end of the list is told by
+ * the latter: an unreadable card left out must not end paging); null when the reply is not a
+ * page at all.
+ */
+function pageCards(data: unknown): { cards: GoodsCard[]; sent: number } | null {
   if (!isRecord(data) || !Array.isArray(data.data)) return null;
-  return data.data.filter((g): g is GoodsCard => isRecord(g) && Number.isInteger(Number(g.goods_id))) as GoodsCard[];
+  const cards = data.data.filter(isGoodsCard);
+  return { cards, sent: data.data.length };
 }
 
 const arrowOf = (d: SortDir): 'asc' | 'desc' | '' => d ?? '';
@@ -96,14 +101,14 @@ export function goodsListModel(ctx: PageContext) {
       return;
     }
     state.skeleton = false;
-    const cards = res.code === 200 ? pageCards(res.data) : null;
-    if (!cards) {
+    const page = res.code === 200 ? pageCards(res.data) : null;
+    if (!page) {
       state.error = true;
       return;
     }
-    state.list = pageNo === 1 ? cards : state.list.concat(cards);
+    state.list = pageNo === 1 ? page.cards : state.list.concat(page.cards);
     nextPage = pageNo + 1;
-    if (cards.length < PAGE_SIZE) state.finished = true;
+    if (page.sent < PAGE_SIZE) state.finished = true;
   }
 
   function reload() {

@@ -14,7 +14,7 @@ const home = {
   bestRec: [{ img: '/r.jpg', url: 'https://elsewhere.example/' }],
   articleRec: [{ id: 4, img: '/a.jpg', title: 'T', remark: 'R' }],
   brandRec: [{ img: '/x.png', name: '澄光', remark: '', url: '/pages/goods/list?keyword=澄光' }],
-  goodsRec: [{ goods_id: 1, goods_name: 'g', goods_image: '', price: '1', deduct_integral: 0, del_price: 0 }, { goods_name: 'no id' }],
+  goodsRec: [{ goods_id: 1, goods_name: 'g', goods_image: '', price: '1', deduct_integral: 0, del_price: 0 }, { goods_name: 'no id' }, { goods_id: null, goods_name: 'null id' }, { goods_id: 0, goods_name: 'zero id' }],
 };
 const popupItem = (update_time: unknown, style = '{"position":2,"iconSize":"28","zIndex":"3000","maskClosable":"false"}') => ({
   img: '/cdn/image/ad/popup-1.png', url: '/pages/user/coupons/list', style, update_time,
