@@ -9,7 +9,7 @@ declare module 'vant/es/image-preview/index.mjs' {
 }
 declare module 'vant/es/image-preview/style/index.mjs';
 declare module 'vant/es/dialog/index.mjs' {
-  export { showDialog } from 'vant';
+  export { showDialog, closeDialog } from 'vant';
 }
 declare module 'vant/es/dialog/style/index.mjs';
 declare module 'vant/es/toast/index.mjs' {

@@ -75,7 +75,10 @@ export interface Ui {
   /** `leavable`: a screen's own load under the mask, which the back key may leave (a submission may not). */
   showLoading(options?: { title?: string; mask?: boolean; leavable?: boolean }): void;
   hideLoading(): void;
-  /** Modal; resolves when a button is pressed. Callers that must not wait just don't await it. */
+  /**
+   * Modal; resolves when a button is pressed, or with neither answer when it is closed without one
+   * (Escape). Callers that must not wait just don't await it.
+   */
   showModal(options: DialogOptions): Promise<DialogResult>;
   /** A loading indicator with a mask is up that the user waits for, the back key included. */
   masked(): boolean;

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
@@ -26,5 +27,30 @@ describe('toasts before their code has arrived', () => {
     ui.showToast({ title: '已保存', icon: 'success' });
     ui.hideToast();
     expect(calls).toEqual(['close', 'show 已保存', 'close']);
+  });
+});
+
+describe('dialogs', () => {
+  // A dialog whose cancel button takes the step that cannot be undone.
+  const ask = async () => {
+    const { createWebUi } = await import('./ui');
+    const answer = createWebUi().showModal({ title: '注销当前帐户?', content: '', confirmText: '我再想想', cancelText: '确认注销' });
+    const box = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.van-dialog');
+      if (!el || el.style.display === 'none') throw new Error('no dialog yet');
+      return el;
+    });
+    return { answer, box, button: (text: string) => [...box.querySelectorAll('button')].find((b) => b.textContent?.includes(text))! };
+  };
+
+  it.each([
+    ['the confirm button', (d: Awaited<ReturnType<typeof ask>>) => d.button('我再想想').click(), { confirm: true, cancel: false }],
+    ['the cancel button', (d: Awaited<ReturnType<typeof ask>>) => d.button('确认注销').click(), { confirm: false, cancel: true }],
+    ['Escape, which only closes it', (d: Awaited<ReturnType<typeof ask>>) => d.box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), { confirm: false, cancel: false }],
+  ])('%s', async (_how, act, result) => {
+    const d = await ask();
+    act(d);
+    expect(await d.answer).toEqual(result);
+    await vi.waitFor(() => expect(d.box.style.display).toBe('none'));
   });
 });

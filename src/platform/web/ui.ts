@@ -1,4 +1,4 @@
-import { showDialog } from './dialog';
+import { askDialog } from './dialog';
 import type { DialogOptions, DialogResult, ToastOptions, Ui } from '../types';
 
 // The toast's code and styles are not part of the first screen: they are fetched once the app has
@@ -60,7 +60,8 @@ export function createWebUi(): Ui {
       withToast((k) => k.closeToast());
     },
     showModal(o: DialogOptions): Promise<DialogResult> {
-      return showDialog({
+      // A dialog closed without pressing a button is neither answer.
+      return askDialog({
         title: o.title || undefined,
         message: o.content ?? '',
         showCancelButton: o.showCancel ?? true,
@@ -69,10 +70,7 @@ export function createWebUi(): Ui {
         cancelButtonColor: o.cancelColor ?? '#AEAEB2',
         confirmButtonColor: o.confirmColor,
         messageAlign: 'center',
-      }).then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
-      );
+      }).then((a) => ({ confirm: a === 'confirm', cancel: a === 'cancel' }));
     },
   };
 }

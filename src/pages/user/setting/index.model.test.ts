@@ -117,6 +117,14 @@ describe('settings', () => {
     expect(t.platform.nav.top()?.route).toBe('pages/user/setting/index');
   });
 
+  it('a cancellation dialog closed without a button (Escape) cancels nothing', async () => {
+    const { t, model } = open();
+    t.platform.ui.showModal = async () => ({ confirm: false, cancel: false });
+    await model.actions.tapCancelAccount();
+    expect(t.platform.pendingFor('logout')).toHaveLength(0);
+    expect(t.user.token).toBe('tk');
+  });
+
   describe('against the server', () => {
     let app: FastifyInstance;
     beforeAll(async () => {
