@@ -64,6 +64,19 @@ describe('coupon screen', () => {
     expect(s.mine).toEqual([expect.objectContaining({ id: 2, scope_name: '券2', coupon_price: '10.00' })]);
   });
 
+  it.each([
+    ['an older list without it', [held(12, 2)], [12, 5]],
+    ['a list that has it already', [held(12, 2), held(13, 5)], [12, 13]],
+  ])('keeps a coupon collected while my coupons were on their way: %s', async (_name, list, mine) => {
+    const { answer, s, v, a } = open();
+    await answer('couponeOnSendList', ok([offer(2), offer(5)]));
+    void a.tapCollect(s.offers[1]);
+    await answer('userCouponeReceive', ok(null));
+    await answer('userCouponeList', ok(list));
+    expect(s.mine.map((c) => c.id)).toEqual(mine);
+    expect(v.offers.map((c) => [c.button.text, c.offer.receive_count])).toEqual([['已领取', 37], ['已领取', 38]]);
+  });
+
   it('leaves an offer collectable when the server refuses, and sends nothing for a guest', async () => {
     const { answer, s, a } = open();
     await answer('couponeOnSendList', ok([offer(4, { receive_count: 0 })]));

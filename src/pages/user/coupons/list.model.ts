@@ -73,14 +73,23 @@ export function couponListModel(ctx: PageContext) {
     ),
   });
 
+  // Offers collected on this screen, by offer id: a list answered before a collect lacks them.
+  const collected = new Map<number, UserCoupon>();
+
   async function loadMine() {
     const r = await ctx.call('userCouponeList');
     if (!r || r.code !== 200 || !Array.isArray(r.data) || !r.data.length) return;
     const all = r.data.map(readCoupon).filter((c): c is UserCoupon => c !== null);
     // stable: equal reasons keep the server's order, usable ones (no reason) first
-    state.mine = all.filter((c) => !c.use_time).sort((a, b) => (a.disable_name < b.disable_name ? -1 : a.disable_name > b.disable_name ? 1 : 0));
-    state.history = all.filter((c) => !!c.use_time);
+    const mine = all.filter((c) => !c.use_time).sort((a, b) => (a.disable_name < b.disable_name ? -1 : a.disable_name > b.disable_name ? 1 : 0));
     const held = new Set(all.map((c) => Number(c.coupon_id)));
+    for (const [id, c] of collected) {
+      if (held.has(id)) continue;
+      held.add(id);
+      mine.push(c);
+    }
+    state.mine = mine;
+    state.history = all.filter((c) => !!c.use_time);
     for (const o of state.offers) o.receive_ok = held.has(o.id);
   }
 
@@ -106,7 +115,9 @@ export function couponListModel(ctx: PageContext) {
       o.receive_count += 1;
       o.receive_ok = true;
       const { receive_ok: _ok, ...offer } = o;
-      state.mine.push(offer as unknown as UserCoupon);
+      const coupon = offer as unknown as UserCoupon;
+      collected.set(o.id, coupon);
+      state.mine.push(coupon);
       ctx.platform.ui.showToast({ title: '领取成功', icon: 'success', duration: 1500 });
     },
     back() {
