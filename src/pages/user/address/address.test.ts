@@ -69,6 +69,21 @@ describe('address list', () => {
     expect(s.list.map((x) => x.is_default)).toEqual([false, false, true]);
   });
 
+  it('keeps a default set while a reload was on its way; a later load shows the server\'s', async () => {
+    const { t, answer, s, a } = openList();
+    await answer('userAddressList', ok([A(1), A(2)]));
+    t.platform.nav.navigateTo('/pages/user/address/add-edit');
+    t.platform.nav.navigateBack(1); // shown again: a reload
+    a.tapDefault(s.list[1]);
+    await answer('userAddressSetDefault', ok(null));
+    await answer('userAddressList', ok([A(1), A(2), A(3)]));
+    expect(s.list.map((x) => [x.id, x.is_default])).toEqual([[1, false], [2, true], [3, false]]);
+    t.platform.nav.navigateTo('/pages/user/address/add-edit');
+    t.platform.nav.navigateBack(1);
+    await answer('userAddressList', ok([A(1, { is_default: false }), A(2, { is_default: false }), A(3, { is_default: true })]));
+    expect(s.list.map((x) => x.is_default)).toEqual([false, false, true]);
+  });
+
   it('deletes after confirming; the last one leaves the empty state and sends null; a refusal keeps it', async () => {
     const { t, answer, got, s, v, a } = openList();
     await answer('userAddressList', ok([A(2)]));

@@ -22,6 +22,8 @@ export function addressListModel(ctx: PageContext) {
   const selecting = !!ctx.query.from_page;
   let leaving = false;
   let seq = 0;
+  /** The default chosen here, and the last load sent before it: that load's reply predates it. */
+  let chosen: { id: number; seq: number } | undefined;
 
   const view = reactive({
     selecting,
@@ -37,6 +39,8 @@ export function addressListModel(ctx: PageContext) {
     const list = (Array.isArray(r.data) ? r.data : []).map(readAddress).filter((a): a is AddressRecord => a !== null);
     const i = list.findIndex((a) => a.id === currentId);
     if (i > 0) list.unshift(...list.splice(i, 1));
+    const late = chosen && mine <= chosen.seq ? chosen.id : 0;
+    if (late && list.some((a) => a.id === late)) for (const a of list) a.is_default = a.id === late;
     state.list = list;
     state.loaded = true;
   }
@@ -52,6 +56,7 @@ export function addressListModel(ctx: PageContext) {
     tapDefault(a: AddressRecord) {
       if (a.is_default) return;
       for (const x of state.list) x.is_default = x.id === a.id;
+      chosen = { id: a.id, seq };
       void ctx.call('userAddressSetDefault', { id: a.id });
     },
     async tapDelete(a: AddressRecord) {
