@@ -11,7 +11,7 @@ import { orderCoupons, spendCoupons } from './coupons';
 import { shippingOption } from './shipping';
 import { changeIntegral, changeMoney, userById } from './users';
 import { addAccountLog, LOG_OUT } from './account';
-import { isAllowedKey } from './sign';
+import { ownOrderPhotoKey } from './capture';
 import { consigneeOf, insertOrder, markPaid } from './orders';
 import { lineTotals, orderAmounts } from '../../src/common/totals';
 import { preciseSum, toBig } from '../../src/common/money';
@@ -22,15 +22,6 @@ export const PAY_WAY_BALANCE = 3;
 
 export const CHANGED = '订单信息已变化，请返回购物车重新结算';
 
-/** A frame photo must be one uploaded to our store under image/order/. */
-function ownOrderPhoto(url: string, cdnBase: string): boolean {
-  const path = url.replace(/^https?:\/\/[^/]+/, '');
-  const prefix = cdnBase.replace(/\/+$/, '') + '/';
-  if (!path.startsWith(prefix)) return false;
-  const key = path.slice(prefix.length);
-  return key.startsWith('image/order/') && isAllowedKey(key);
-}
-
 /** The same request from the same user (a second tap, a repeated send) has the same key. */
 function commitKey(userId: number, b: OrderCommitRequest): string {
   const lines = [...b.process_data].sort((x, y) => x.cart_id - y.cart_id);
@@ -38,7 +29,15 @@ function commitKey(userId: number, b: OrderCommitRequest): string {
   return crypto.createHash('sha256').update(canonical).digest('hex');
 }
 
-export function commitOrder(db: Db, userId: number, b: OrderCommitRequest, opts: { cdnBase: string; now: number }): string {
+export interface CommitWhere {
+  cdnBase: string;
+  /** The request's Host header: a full URL of this host names our store too. */
+  host: string | undefined;
+  uploadsDir: string;
+  now: number;
+}
+
+export function commitOrder(db: Db, userId: number, b: OrderCommitRequest, opts: CommitWhere): string {
   const { now } = opts;
   return db.transaction(() => {
     const key = commitKey(userId, b);
@@ -61,8 +60,10 @@ export function commitOrder(db: Db, userId: number, b: OrderCommitRequest, opts:
       const image = asked.get(l.cart_id)!;
       if (!image) return { line: l, image: '', fee: '0' };
       if (!toBig(l.process_price).gt(0)) throw new Refusal(`${l.goods_name} 不提供来架加工`);
-      if (!ownOrderPhoto(image, opts.cdnBase)) throw new Refusal('镜架照片无效，请重新上传');
-      return { line: l, image, fee: String(l.process_price) };
+      // the same rule as photo ordering: our upload, claimed by this account; kept as our CDN path
+      const key = ownOrderPhotoKey(db, userId, image, opts.cdnBase, opts.host, opts.uploadsDir);
+      if (!key) throw new Refusal('镜架照片无效，请重新上传');
+      return { line: l, image: `${opts.cdnBase.replace(/\/+$/, '')}/${key}`, fee: String(l.process_price) };
     });
 
     const address = addressOf(db, userId, b.address_id);

@@ -1,10 +1,37 @@
-import { describe, expect, it } from 'vitest';
-import { useTestServer } from '../test-server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { createServer } from '../app';
+import type { RouteContext } from '../context';
+import { recordUpload } from '../lib/uploads';
 
-const { server, post, get } = useTestServer();
+const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'order-commit-test-'));
+const server = { app: undefined as unknown as FastifyInstance, ctx: undefined as unknown as RouteContext };
+beforeAll(async () => {
+  ({ app: server.app, ctx: server.ctx } = await createServer({ devTools: true, uploadsDir: uploads }));
+});
+afterAll(async () => {
+  await server.app.close();
+  fs.rmSync(uploads, { recursive: true, force: true });
+});
+const post = (url: string, payload: unknown, tk = '') =>
+  server.app.inject({ method: 'POST', url, payload: payload as object, headers: { token: tk } }).then((r) => r.json());
+const get = (url: string, tk = '') => server.app.inject({ method: 'GET', url, headers: { token: tk } }).then((r) => r.json());
 const commit = (body: unknown, tk: string) => post('/api/v1/web/Order/orderCommit', body, tk);
 
 let phone = 17500000000;
+let photos = 0;
+/** A frame photo in our store, as the upload leaves it (unclaimed), or already claimed by `owner`. */
+function storedPhoto(owner?: number): string {
+  const key = `image/order/${Date.now()}${++photos}.jpg`;
+  fs.mkdirSync(path.join(uploads, 'image/order'), { recursive: true });
+  fs.writeFileSync(path.join(uploads, key), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+  recordUpload(server.ctx.db, key, 4, '127.0.0.1', server.ctx.now());
+  if (owner) server.ctx.db.prepare('UPDATE uploads SET user_id = ? WHERE key = ?').run(owner, key);
+  return key;
+}
 const cate = () => (server.ctx.db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id;
 const shippingId = (name: string) => (server.ctx.db.prepare('SELECT id FROM shipping WHERE shipping_name = ?').get(name) as { id: number }).id;
 
@@ -70,12 +97,13 @@ async function shop() {
 describe('order commit', () => {
   it('makes the order at the server prices and takes balance, points, coupon and cart lines with it', async () => {
     const s = await shop();
-    const photo = `/cdn/image/order/${Date.now()}1.jpg`;
+    const photo = `/cdn/${storedPhoto()}`;
     // the balance switch uses all of a balance below what is left to pay
     server.ctx.db.prepare("UPDATE users SET money = '50.00' WHERE id = ?").run(s.id);
     const body = {
       ...s.body,
-      process_data: [{ cart_id: s.lines[0], process_image: photo }, { cart_id: s.lines[1], process_image: '' }],
+      // a full URL of this host names our store too; the order keeps our CDN path
+      process_data: [{ cart_id: s.lines[0], process_image: `http://localhost${photo}` }, { cart_id: s.lines[1], process_image: '' }],
       balance_amount: 50,
       // + 15 processing − 50 balance
       order_amount: '35.50',
@@ -116,7 +144,16 @@ describe('order commit', () => {
       ['a balance the rule does not give', { balance_amount: 20, order_amount: '50.50' }, /余额已变动/],
       ['a delivery option that does not exist', { shipping_id: 999999 }, /请选择配送方式/],
       ['no delivery option', { shipping_id: 0 }, /请选择配送方式/],
-      ['a frame photo from elsewhere', { process_data: [{ cart_id: s.lines[0], process_image: 'https://elsewhere.example/x.jpg' }, { cart_id: s.lines[1], process_image: '' }], order_amount: '85.50' }, /镜架照片无效/],
+      ...([
+        ['a frame photo from elsewhere', 'https://elsewhere.example/x.jpg'],
+        ['a frame photo of ours on another host', `https://elsewhere.example/cdn/${storedPhoto()}`],
+        ['a frame photo never uploaded', `/cdn/image/order/${Date.now()}9.jpg`],
+        ["another user's frame photo", `/cdn/${storedPhoto(other.id)}`],
+      ] as const).map(([why, image]): [string, Record<string, unknown>, RegExp] => [
+        why,
+        { process_data: [{ cart_id: s.lines[0], process_image: image }, { cart_id: s.lines[1], process_image: '' }], order_amount: '85.50' },
+        /镜架照片无效/,
+      ]),
       ['processing on a line without it', { process_data: [{ cart_id: s.lines[0], process_image: '' }, { cart_id: s.lines[1], process_image: '/cdn/image/order/1.jpg' }] }, /不提供来架加工/],
       ['lines other than the checked ones', { process_data: [{ cart_id: s.lines[0], process_image: '' }] }, /订单信息已变化/],
       ["another user's cart lines", { process_data: other.lines.map((cart_id) => ({ cart_id, process_image: '' })) }, /订单信息已变化/],

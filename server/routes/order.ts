@@ -47,7 +47,7 @@ export default defineRoutes('/api/v1/web/Order', (app, ctx) => {
     if (!Number.isFinite(req.body.balance_amount)) return fail(CODES.badInput, '使用余额无效');
     const now = ctx.now();
     expireDueOrders(ctx.db, now);
-    return ok(commitOrder(ctx.db, req.userId, req.body, { cdnBase: ctx.cdnBase, now }), '订单已提交');
+    return ok(commitOrder(ctx.db, req.userId, req.body, { cdnBase: ctx.cdnBase, host: req.headers.host, uploadsDir: ctx.options.uploadsDir, now }), '订单已提交');
   });
   app.get('/orderList', auth, async (req) => ok(orderGroups(ctx.db, req.userId, ctx.now())));
   app.get<{ Querystring: OrderSnRequest }>('/orderInfo', { ...auth, schema: { querystring: snQuery } }, async (req) =>
