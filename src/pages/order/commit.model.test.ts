@@ -91,6 +91,26 @@ describe('order confirmation', () => {
     expect([model.view.processMoney, model.view.payText]).toEqual(['0', '68.00']);
   });
 
+  it('holds the commit while a frame photo is uploading; once it is in, the order carries it and its fee', async () => {
+    const { t, model, commitBody } = await open({ lines: [line(1, { process_price: '15.00' })] });
+    model.actions.chooseShipping(2);
+    const slot = model.state.lines[0].frameProcess![0];
+    slot.loading = true;
+    await model.actions.tapSubmit();
+    expect([t.platform.lastToast()?.title, model.state.payShow]).toEqual(['镜架照片上传中，请稍候', false]);
+    // the payment popup already open when the upload began
+    model.state.payShow = true;
+    void model.actions.goPay();
+    await t.flush();
+    expect(commitBody()).toBeUndefined();
+
+    Object.assign(slot, { loading: false, localUrl: 'https://cdn.test/image/order/1.jpg' });
+    void model.actions.goPay();
+    await t.flush();
+    expect(commitBody()).toMatchObject({ process_data: [{ cart_id: 1, process_image: 'https://cdn.test/image/order/1.jpg' }], order_amount: '83.00' });
+    expect(model.view.payText).toBe('83.00');
+  });
+
   it.each([
     ['balance below the rest: all of it is used', { money: '20.5' }, [], '20.5', '47.50'],
     ['balance above the rest: nothing left to pay', { money: '500' }, [], '68', '0.00'],

@@ -31,6 +31,10 @@ const frameSlot = (processPrice: string): UploadSlot => ({ fieldName: 'shop_img'
 /** The photo of a line that takes frame processing, or "". */
 export const framePhoto = (l: CommitLine): string => l.frameProcess?.[0]?.localUrl ?? '';
 
+/** A photo still uploading would land after the commit: shown and charged on screen, missing from the order. */
+const FRAME_UPLOADING = '镜架照片上传中，请稍候';
+const frameUploading = (lines: CommitLine[]) => lines.some((l) => l.frameProcess?.[0]?.loading);
+
 function readAddress(v: unknown): AddressRecord | null {
   if (!isRecord(v) || !int(v.id)) return null;
   const t = (k: string) => asText(v[k]);
@@ -264,6 +268,7 @@ export function orderCommitModel(ctx: PageContext) {
       if (!state.form.shipping_id) return toast('请选择配送方式');
       const points = totals.value.goods.points;
       if (points > 0 && state.availablePoints - points < 0) return toast('您的积分不足');
+      if (frameUploading(state.lines)) return toast(FRAME_UPLOADING);
       if (!view.nothingToPay) {
         state.payShow = true;
         return;
@@ -279,6 +284,7 @@ export function orderCommitModel(ctx: PageContext) {
     /** The pay button of the payment popup: commit once, then pay that order (again, after a failed try). */
     async goPay() {
       if (state.busy) return;
+      if (!state.orderSn && frameUploading(state.lines)) return toast(FRAME_UPLOADING);
       state.busy = true;
       state.payOverlayCloses = false;
       const sn = await commit();
