@@ -90,6 +90,33 @@ describe('cart screen', () => {
     expect([t.platform.requests.length, t.user.cartCount, t.platform.badges[3]]).toEqual([0, 4, '4']);
   });
 
+  it('checks out only once every edit is on the server, and a reload does not swallow a waiting edit', async () => {
+    const { t, answer, s, a } = open();
+    await answer('cartList', ok({ goodsData: [L(1), L(2)] }));
+    void a.changeNum(s.lines[0], 2);
+    void a.changeNum(s.lines[0], 3);
+    void a.tapDelete(s.lines[1]);
+    const out = a.tapCheckout();
+    await answer('cartDelete', ok(3));
+    await answer('cartEdit', ok(2));
+    expect(edits(t)).toEqual([['cartEdit', { cart_id: 1, num: 3, checked: 1 }]]);
+    expect(t.platform.nav.top()?.route).toBe('pages/cart/index');
+    await answer('cartEdit', ok(3));
+    await out;
+    expect(t.platform.nav.top()?.route).toBe('pages/order/commit');
+
+    // back on the cart, which reloads while an edit is on its way
+    t.platform.nav.navigateBack(1);
+    await answer('cartList', ok({ goodsData: [L(1, { num: 3 })] }));
+    void a.changeNum(s.lines[0], 4);
+    t.platform.nav.switchTab('/pages/home/index');
+    t.platform.nav.switchTab('/pages/cart/index');
+    await answer('cartList', ok({ goodsData: [L(1, { num: 4 })] }));
+    void a.changeNum(s.lines[0], 5);
+    await answer('cartEdit', ok(4));
+    expect(edits(t)).toEqual([['cartEdit', { cart_id: 1, num: 5, checked: 1 }]]);
+  });
+
   it('takes the count of the newest edit when replies of two lines come back out of order', async () => {
     const { t, answer, s, a } = open();
     await answer('cartList', ok({ goodsData: [L(1), L(2)] }));

@@ -117,32 +117,50 @@ export function cartModel(ctx: PageContext) {
     if (badge) ctx.app.setCartNumTabBar();
   }
 
+  // Cart writes still on their way: the order confirmation reads the cart from the server, so
+  // checking out waits for them.
+  const writes = new Set<Promise<unknown>>();
+  function track<T>(p: Promise<T>): Promise<T> {
+    writes.add(p);
+    void p.finally(() => writes.delete(p));
+    return p;
+  }
+
   // One edit of a line on its way at a time: taps made meanwhile are sent together, as the line
   // then stands, once it is answered. Parallel edits of one line could reach the server out of
   // order and leave it with another quantity than the screen shows.
-  const sending = new Map<number, { again: boolean; count: boolean }>();
-  async function sendLine(line: CartLine, count: boolean) {
+  const sending = new Map<number, { line: CartLine; again: boolean; count: boolean; done: Promise<void> }>();
+  function sendLine(line: CartLine, count: boolean): Promise<void> {
     const queued = sending.get(line.cart_id);
     if (queued) {
+      // a reload may have replaced the line: the newest one is what the screen shows
+      queued.line = line;
       queued.again = true;
       queued.count ||= count;
-      return;
+      return queued.done;
     }
-    const job = { again: true, count };
+    const job = { line, again: true, count, done: Promise.resolve() };
     sending.set(line.cart_id, job);
-    while (job.again && !ctx.closed) {
-      const wantCount = job.count;
-      job.again = false;
-      job.count = false;
-      const seq = ++countSeq;
-      const r = await ctx.call('cartEdit', { cart_id: line.cart_id, num: line.num, checked: line.checked ? 1 : 0 });
-      // after a quantity change the reply's count is the cart's; after a check it is not used
-      if (r?.code === 200 && wantCount) takeCount(seq, r.data, true);
-      if (!state.lines.includes(line)) break;
-    }
-    sending.delete(line.cart_id);
+    job.done = track(
+      (async () => {
+        while (job.again && !ctx.closed) {
+          // deleted meanwhile, or gone from the reloaded cart: nothing left to send
+          if (!state.lines.includes(job.line)) break;
+          const wantCount = job.count;
+          job.again = false;
+          job.count = false;
+          const seq = ++countSeq;
+          const r = await ctx.call('cartEdit', { cart_id: job.line.cart_id, num: job.line.num, checked: job.line.checked ? 1 : 0 });
+          // after a quantity change the reply's count is the cart's; after a check it is not used
+          if (r?.code === 200 && wantCount) takeCount(seq, r.data, true);
+        }
+        sending.delete(line.cart_id);
+      })(),
+    );
+    return job.done;
   }
 
+  let leaving = false;
   ctx.on('show', () => void load());
   ctx.on('hide', () => {
     ctx.system.formUrl = '';
@@ -158,7 +176,7 @@ export function cartModel(ctx: PageContext) {
     tapCheckAll() {
       state.allChecked = !state.allChecked;
       for (const l of state.lines) l.checked = state.allChecked;
-      void ctx.call('cartCheckAll', { checked: state.allChecked ? 1 : 0 });
+      void track(ctx.call('cartCheckAll', { checked: state.allChecked ? 1 : 0 }));
     },
     async changeNum(line: CartLine, value: number | string) {
       const n = Number(value);
@@ -172,15 +190,22 @@ export function cartModel(ctx: PageContext) {
       state.lines.splice(i, 1);
       ctx.platform.ui.showToast({ title: '已删除', icon: 'success' });
       const seq = ++countSeq;
-      const r = await ctx.call('cartDelete', { ids: [line.cart_id] });
+      const r = await track(ctx.call('cartDelete', { ids: [line.cart_id] }));
       // the title follows at once; the tab badge at its next refresh
       if (r?.code === 200) takeCount(seq, r.data, false);
     },
     tapManage() {
       state.manage = !state.manage;
     },
-    tapCheckout() {
-      if (!view.canCheckout) return;
+    async tapCheckout() {
+      if (!view.canCheckout || leaving) return;
+      if (writes.size) {
+        leaving = true;
+        // until nothing is left on its way, as a new write may start while we wait
+        while (writes.size) await Promise.all([...writes]);
+        leaving = false;
+        if (ctx.closed || !view.canCheckout) return;
+      }
       ctx.app.goPage({ url: pageUrl('pages/order/commit') });
     },
     tapBack() {
