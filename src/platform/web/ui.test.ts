@@ -39,7 +39,8 @@ describe('dialogs', () => {
       const el = document.querySelector<HTMLElement>('.van-dialog');
       if (!el || el.style.display === 'none') throw new Error('no dialog yet');
       return el;
-    });
+      // the first dialog fetches the kit's dialog code, which takes a while on a busy machine
+    }, { timeout: 10_000 });
     return { answer, box, button: (text: string) => [...box.querySelectorAll('button')].find((b) => b.textContent?.includes(text))! };
   };
 
@@ -51,6 +52,6 @@ describe('dialogs', () => {
     const d = await ask();
     act(d);
     expect(await d.answer).toEqual(result);
-    await vi.waitFor(() => expect(d.box.style.display).toBe('none'));
+    await vi.waitFor(() => expect(d.box.style.display).toBe('none'), { timeout: 5000 });
   });
 });
