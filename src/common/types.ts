@@ -50,6 +50,9 @@ export function asId(v: unknown): number | null {
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A yes/no field of a server record: true, 1 and "1" are yes; anything else is no. */
+export const asFlag = (v: unknown): boolean => v === true || v === 1 || v === '1';
+
 /** A goods card a list can show and open: a record with a usable goods id. */
 export function isGoodsCard(v: unknown): v is GoodsCard {
   return isRecord(v) && asId(v.goods_id) !== null;

@@ -6,7 +6,7 @@ import type { PageContext } from '@/app/context';
 import { pageUrl } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 import { paidUrl, payOrder } from '@/app/payment';
-import { asText, isRecord } from '@/common/types';
+import { asFlag, asText, isRecord } from '@/common/types';
 import { preciseSum, toBig } from '@/common/money';
 import { couponCheckRefusal, couponMoney, lineTotals, orderAmounts } from '@/common/totals';
 import type { UploadSlot } from '@/common/upload';
@@ -127,7 +127,7 @@ export function orderCommitModel(ctx: PageContext) {
     }
     const lines = Array.isArray(data.goodsData) ? data.goodsData.filter(isRecord) : [];
     state.lines = lines
-      .filter((l) => (l.checked === true || l.checked === 1) && !l.disabled)
+      .filter((l) => asFlag(l.checked) && !asFlag(l.disabled))
       .map((l) => {
         const line: CommitLine = readLine(l);
         if (toBig(line.process_price).gt(0)) line.frameProcess = [frameSlot(line.process_price)];
