@@ -154,6 +154,23 @@ describe('object store', { timeout: 30_000 }, () => {
     expect(stored().sort()).toEqual(['10.png', '12.png']);
   });
 
+  it('forgets counted events once no window reads them, and keeps those a window still counts', async () => {
+    await boot();
+    const events = () => ctx.db.prepare('SELECT kind, subject FROM limit_events ORDER BY rowid').all();
+    expect((await signature(A)).code).toBe(200);
+    // what this address stored in the last day still counts against its quota
+    clock += 3 * 86400_000;
+    record(ctx.db, UPLOAD_LIMITS.bytesByAddress, B, Math.floor(clock / 1000) - 86400 + 60, UPLOAD_LIMITS.bytesByAddress.max);
+    expect((await signature(A)).code).toBe(200);
+    expect(events()).toEqual([
+      { kind: 'stored_bytes_address', subject: B },
+      { kind: 'sign_address', subject: A },
+      { kind: 'sign_all', subject: '' },
+    ]);
+    expect((await upload('image/chat/20.png', PNG, B)).statusCode).toBe(429);
+    expect((await upload('image/chat/21.png', PNG, A)).statusCode).toBe(200);
+  });
+
   it('stops an address that guesses licence and photo-order keys', async () => {
     await boot();
     expect((await upload('image/audit/1766476800123.png', PNG, B)).statusCode).toBe(200);
@@ -203,6 +220,25 @@ describe('qualification pictures', { timeout: 30_000 }, () => {
     // Known to another account now: a stranger who guessed the address cannot use it.
     expect((await submit(stranger, '/cdn/' + front, '/cdn/' + licence)).msg).toBe('图片地址不正确，请重新上传');
     expect(await audit(stranger)).toBe(0);
+  });
+
+  it('keeps the pictures as our CDN path, whatever host the client names', async () => {
+    await boot();
+    const front = 'image/audit/1766476800011.jpg';
+    const licence = 'image/audit/1766476800012.png';
+    for (const [key, file] of [[front, JPG], [licence, PNG]] as const) expect((await upload(key, file)).statusCode).toBe(200);
+    const token = await shop('17077770003');
+    const forged = await app.inject({
+      method: 'POST',
+      url: '/api/v1/web/User/completeInfo',
+      headers: { host: 'evil.example', token },
+      remoteAddress: A,
+      payload: { real_name: '王晓明', shop_img: 'http://evil.example/cdn/' + front, business_img: '//evil.example/cdn/' + licence },
+    });
+    expect(forged.json().code).toBe(200);
+    const info = (await get('/api/v1/web/User/userInfo', A, token)).json().data;
+    expect([info.shop_img, info.business_img]).toEqual(['/cdn/' + front, '/cdn/' + licence]);
+    expect(ctx.db.prepare('SELECT shop_img, business_img FROM audit_submissions').all()).toEqual([{ shop_img: '/cdn/' + front, business_img: '/cdn/' + licence }]);
   });
 });
 

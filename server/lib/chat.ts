@@ -151,8 +151,9 @@ export class ChatService {
     if (type !== 1 && type !== 2 && type !== 3 && type !== 4) return { ok: false, msg: '消息类型错误' };
     const t = typeof m.create_time === 'string' && /^\d{1,10}$/.test(m.create_time) ? Number(m.create_time) : m.create_time;
     if (typeof t !== 'number' || !Number.isInteger(t) || t <= 0 || t >= MAX_TIME) return { ok: false, msg: '消息时间错误' };
-    const content = m.msg_content;
-    if (typeof content !== 'string') return { ok: false, msg: '消息内容错误' };
+    const sent = m.msg_content;
+    if (typeof sent !== 'string') return { ok: false, msg: '消息内容错误' };
+    let content = sent;
     const suffix = typeof m.msg_suffix === 'string' ? m.msg_suffix : '';
     let len = 0;
     if (type === 1) {
@@ -166,6 +167,8 @@ export class ChatService {
       if (!key) return { ok: false, msg: '文件地址不是本站的' };
       const usable = owner !== undefined ? claimUpload(this.db, key, owner) : !!this.st.upload.get(key);
       if (!usable) return { ok: false, msg: '文件不存在' };
+      // Kept as our CDN path, never as sent: a sent host was judged by the Host header, which the client chooses.
+      content = `${this.ctx.cdnBase}/${key.slice(0, key.length - suffix.length)}`;
       if (type === 3) {
         len = m.msg_len as number;
         if (!Number.isInteger(len) || len < 1 || len > CHAT_VOICE_MAX_SECONDS) return { ok: false, msg: '语音时长错误' };

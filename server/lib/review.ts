@@ -57,25 +57,28 @@ export function submitReview(db: Db, u: UserRow, form: ReviewForm, where: { cdnB
   if (!shopImg) throw new Refusal('请上传门店照片', CODES.badInput);
   if (!businessImg) throw new Refusal('请上传营业执照', CODES.badInput);
   db.transaction(() => {
-    for (const [url, before] of [
+    // Kept as our CDN path, whichever host the client named: the Host header is the client's to choose.
+    const [shop, business] = [
       [shopImg, u.shop_img],
       [businessImg, u.business_img],
-    ]) {
+    ].map(([url, before]) => {
       const key = ownUploadKey(url, 'image/audit/', where.cdnBase, where.host);
-      const ours = key && (claimUpload(db, key, u.id) || (url === before && fs.existsSync(path.join(where.uploadsDir, key))));
+      const stored = key ? `${where.cdnBase}/${key}` : '';
+      const ours = !!key && (claimUpload(db, key, u.id) || ((url === before || stored === before) && fs.existsSync(path.join(where.uploadsDir, key))));
       if (!ours) throw new Refusal('图片地址不正确，请重新上传', CODES.badInput);
-    }
+      return stored;
+    });
     db.prepare('INSERT INTO audit_submissions (user_id, real_name, shop_img, business_img, submitted_at) VALUES (?, ?, ?, ?, ?)').run(
       u.id,
       realName,
-      shopImg,
-      businessImg,
+      shop,
+      business,
       now,
     );
     db.prepare("UPDATE users SET real_name = ?, shop_img = ?, business_img = ?, audit = 1, audit_error_msg = '' WHERE id = ?").run(
       realName,
-      shopImg,
-      businessImg,
+      shop,
+      business,
       u.id,
     );
   })();

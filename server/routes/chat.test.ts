@@ -126,6 +126,19 @@ describe('chat server', () => {
     c.ws.terminate();
   });
 
+  it('keeps a file message as our CDN path, whatever host the socket named', async () => {
+    const s = await shop();
+    ctx.db.prepare('INSERT INTO uploads (key, bytes, address, created_at) VALUES (?, 1, ?, 0)').run('image/chat/1766000000777.jpg', '127.0.0.1');
+    const acks: Array<{ code: number; data: { msg_content: string } }> = [];
+    const ws = new WebSocket(base + '/chat?token=' + s.token, { headers: { host: 'evil.example' } });
+    ws.on('message', (d: Buffer) => acks.push(JSON.parse(d.toString())));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ user_id: s.chatId, sr: 0, msg_type: 2, msg_content: 'http://evil.example/cdn/image/chat/1766000000777', msg_suffix: '.jpg', msg_len: 0, create_time: '1766000002' }));
+    await expect.poll(() => acks.find((f) => f.code === 201)?.data.msg_content).toBe('/cdn/image/chat/1766000000777');
+    expect((await get(`/api/userChatHistory?user_id=${s.chatId}&page_no=0&page_size=50`, s.token)).data).toMatchObject([{ msg_content: '/cdn/image/chat/1766000000777', msg_suffix: '.jpg' }]);
+    ws.terminate();
+  });
+
   it('pages the history newest first and lets nobody read another conversation', async () => {
     const a = await shop();
     const b = await shop();
