@@ -22,8 +22,19 @@ export function allows(db: Db, limit: Limit, subject: string, now: number, amoun
   return used(db, limit, subject, now) + amount <= limit.max;
 }
 
+/** How long events are kept: beyond the longest window any limit reads (a day). */
+export const KEEP_SECONDS = 2 * 86400;
+const PRUNE_EVERY = 3600;
+const lastPruned = new WeakMap<Db, number>();
+
 export function record(db: Db, limit: Limit, subject: string, now: number, amount = 1): void {
   db.prepare('INSERT INTO limit_events (kind, subject, at, amount) VALUES (?, ?, ?, ?)').run(limit.kind, subject, now, amount);
+  // Old events go as new ones come, at most hourly: the delete walks the whole table.
+  const last = lastPruned.get(db);
+  if (last === undefined || now - last >= PRUNE_EVERY || now < last) {
+    lastPruned.set(db, now);
+    pruneLimits(db, now);
+  }
 }
 
 /** Seconds until the oldest counted unit leaves the window (how long a refused caller waits). */
@@ -34,7 +45,7 @@ export function retryAfter(db: Db, limit: Limit, subject: string, now: number): 
   return row.at === null ? 0 : Math.max(1, row.at + limit.windowSeconds - now);
 }
 
-/** Drops events older than any window (a day and a bit). */
-export function pruneLimits(db: Db, now: number, keepSeconds = 2 * 86400): void {
+/** Drops events older than any window. */
+export function pruneLimits(db: Db, now: number, keepSeconds = KEEP_SECONDS): void {
   db.prepare('DELETE FROM limit_events WHERE at <= ?').run(now - keepSeconds);
 }
