@@ -13,9 +13,17 @@ export function ownOrderPhotoKey(db: Db, userId: number, url: string, cdnBase: s
   return key && fs.existsSync(path.join(uploadsDir, key)) && claimUpload(db, key, userId) ? key : null;
 }
 
+/**
+ * Registers the photo for customer service; the same photo sent again by the same shop (a retry
+ * after a lost reply: every upload has a key of its own) gives back the photo order it made first.
+ */
 export function commitCapture(db: Db, userId: number, image: string, now: number): number {
-  const r = db.prepare('INSERT INTO capture_orders (user_id, image, created_at) VALUES (?, ?, ?)').run(userId, image, now);
-  return Number(r.lastInsertRowid);
+  return db.transaction(() => {
+    const first = db.prepare('SELECT id FROM capture_orders WHERE user_id = ? AND image = ? ORDER BY id LIMIT 1').pluck().get(userId, image) as number | undefined;
+    if (first !== undefined) return first;
+    const r = db.prepare('INSERT INTO capture_orders (user_id, image, created_at) VALUES (?, ?, ?)').run(userId, image, now);
+    return Number(r.lastInsertRowid);
+  })();
 }
 
 /** Photo orders still waiting for customer service, oldest first. */

@@ -129,12 +129,14 @@ describe('account endpoints', () => {
     const commit = (image: string) => post('/api/v1/web/Order/orderCaptureCommit', { image }, t);
     for (const bad of ['', 'https://evil.example/cdn/image/order/123.jpg', '/cdn/image/order/999.jpg', '/cdn/image/audit/124.jpg', '/cdn/image/order/../audit/124.jpg', 'javascript:alert(1)'])
       expect((await commit(bad)).code, bad).toBe(1001);
-    expect((await commit('/cdn/image/order/123.jpg')).code).toBe(200);
-    expect((await commit('http://localhost:80/cdn/image/order/123.jpg')).code).toBe(200);
+    const first = await commit('/cdn/image/order/123.jpg');
+    expect(first.code).toBe(200);
+    // Sent again (a retry after a lost reply), in whichever spelling: the same photo order, not a second.
+    for (const again of ['/cdn/image/order/123.jpg', 'http://localhost:80/cdn/image/order/123.jpg'])
+      expect(await commit(again), again).toMatchObject({ code: 200, data: { id: first.data.id } });
     expect((await post('/api/v1/web/Order/orderCaptureCommit', { image: '/cdn/image/order/123.jpg' })).code).toBe(1003);
     expect((await get('/dev/account/captures')).data.map((c: { image: string; mobile: string }) => [c.image, c.mobile])).toEqual([
       ['/cdn/image/order/125.jpg', '17100000006'],
-      ['/cdn/image/order/123.jpg', '17100000005'],
       ['/cdn/image/order/123.jpg', '17100000005'],
     ]);
   });
