@@ -3,6 +3,7 @@
 import type { Db } from '../db/index';
 import { ADDRESS_MAX, addressRefusal, type AddressRecord, type AddressSaveRequest } from '../../src/common/wire/address';
 import { Refusal } from './refusal';
+import { CODES } from '../envelope';
 import { isRegion } from './regions';
 
 /** Enough for any shop; keeps one user from filling the table. */
@@ -65,7 +66,8 @@ export function addAddress(db: Db, userId: number, input: AddressSaveRequest, no
   const f = clean(input);
   return db.transaction(() => {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number };
-    if (n >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个地址`);
+    // 1001: the form shows no 2004, and nothing it checks itself tells of the limit
+    if (n >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个地址`, CODES.badInput);
     const id = Number(
       db
         .prepare('INSERT INTO addresses (user_id, real_name, mobile, province, city, district, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)')

@@ -3,13 +3,15 @@ import type { Db } from '../db/index';
 import { goodsRecord, pictureUrl, type GoodsRecord } from './goods';
 import type { UserRow } from './users';
 import { Refusal } from './refusal';
+import { CODES } from '../envelope';
 import { formatPower, fullAxisList, lookUpPrice, type DiopterSegment } from '../../src/common/diopter';
 import { plain, preciseSum, toBig } from '../../src/common/money';
 import { MAX_CART_NUM, type CartLineRequest } from '../../src/common/wire/cart';
 
 export const MAX_NUM = MAX_CART_NUM;
-/** One batch order can hold every cell of a large grid. */
+/** One batch order can hold every cell of a large grid; also the most lines a cart holds, so a cart can always be ordered whole. */
 export const MAX_LINES = 5000;
+export const CART_FULL = '购物车商品已达上限，请先结算或删除部分商品';
 
 /** A line to price: goods, options in group order, SPH then CYL text (none for goods without powers). */
 export interface LineRequest extends Omit<CartLineRequest, 'diopter_text'> {
@@ -128,7 +130,8 @@ export function cartCount(db: Db, userId: number): number {
 
 /**
  * Adds priced lines to the user's cart, all or nothing. The same goods, powers and options make one
- * line with the quantities added up, at the price it was first added at.
+ * line with the quantities added up, at the price it was first added at. A cart holds at most
+ * MAX_LINES lines.
  */
 export function addToCart(db: Db, user: UserRow | undefined, lines: LineRequest[], now = nowSeconds()): number {
   const find = db.prepare(
@@ -152,6 +155,9 @@ export function addToCart(db: Db, user: UserRow | undefined, lines: LineRequest[
         insert.run(userId, line.goods.goods_id, line.sph, line.cyl, key, line.num, line.price, now);
       }
     }
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?').get(userId) as { n: number };
+    // 1001, not 2004: the add screens answer 2004 by reloading, which would throw away a batch's quantities
+    if (n > MAX_LINES) throw new Refusal(CART_FULL, CODES.badInput);
     return cartCount(db, userId);
   })();
 }
@@ -220,13 +226,14 @@ export function setDemoCart(db: Db, userId: number, units: number, now: number):
   })();
 }
 
-const NOT_IN_CART = '购物车中没有这件商品，请刷新后再试';
+// 1001: the cart screen shows no 2004, and the shop should learn its cart changed elsewhere
+const notInCart = () => new Refusal('购物车中没有这件商品，请刷新后再试', CODES.badInput);
 
 /** Sets a line's quantity and check mark; only the user's own lines. Returns the new cart count. */
 export function editCartLine(db: Db, userId: number, cartId: number, num: number, checked: 0 | 1): number {
   if (!Number.isInteger(num) || num < 1 || num > MAX_NUM) throw new Refusal(`数量须在1到${MAX_NUM}之间`);
   const done = db.prepare('UPDATE cart_items SET num = ?, checked = ? WHERE id = ? AND user_id = ?').run(num, checked, cartId, userId);
-  if (!done.changes) throw new Refusal(NOT_IN_CART);
+  if (!done.changes) throw notInCart();
   return cartCount(db, userId);
 }
 
@@ -240,7 +247,7 @@ export function deleteCartLines(db: Db, userId: number, ids: readonly number[]):
   const unique = [...new Set(ids)];
   return db.transaction(() => {
     const del = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
-    for (const id of unique) if (!del.run(id, userId).changes) throw new Refusal(NOT_IN_CART);
+    for (const id of unique) if (!del.run(id, userId).changes) throw notInCart();
     return cartCount(db, userId);
   })();
 }

@@ -10,6 +10,7 @@ import type { CouponOffer, UserCoupon } from '../../src/common/wire/coupon';
 import { couponRefusal, couponTimeRefusal, type RuleLine } from '../../src/common/coupon-rules';
 import { couponsCombinable, SINGLE_COUPON_ONLY } from '../../src/common/totals';
 import { Refusal } from './refusal';
+import { CODES } from '../envelope';
 import { userById } from './users';
 
 export type { UserCoupon };
@@ -59,19 +60,22 @@ export function couponOffers(db: Db, now: number): CouponOffer[] {
 /**
  * One coupon of an offer for the user: approved shops only, once per user per offer, never more
  * than the offer sends (the count is raised only while below send_count, inside the transaction).
+ * Refused with 1001: the coupon centre shows no 2004, and its state may be stale (another device,
+ * the last coupon taken meanwhile).
  */
 export function receiveCoupon(db: Db, userId: number, offerId: number, now: number): void {
+  const refuse = (msg: string) => new Refusal(msg, CODES.badInput);
   const user = userById(db, userId);
-  if (!user || user.audit !== 2) throw new Refusal('门店资质审核通过后才能领取');
+  if (!user || user.audit !== 2) throw refuse('门店资质审核通过后才能领取');
   db.transaction(() => {
     const o = db.prepare(`SELECT c.id, c.use_time_type, c.start_use_time, c.end_use_time, c.use_day FROM coupons c WHERE c.id = @id AND ${OPEN}`).get({
       id: offerId,
       now,
     }) as { id: number; use_time_type: number; start_use_time: number; end_use_time: number; use_day: number } | undefined;
-    if (!o) throw new Refusal('优惠券不存在或已停止发放');
-    if (db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(userId, o.id)) throw new Refusal('您已领取过该优惠券');
+    if (!o) throw refuse('优惠券不存在或已停止发放');
+    if (db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(userId, o.id)) throw refuse('您已领取过该优惠券');
     const taken = db.prepare('UPDATE coupons SET receive_count = receive_count + 1 WHERE id = ? AND receive_count < send_count').run(o.id);
-    if (!taken.changes) throw new Refusal('优惠券已发放完毕');
+    if (!taken.changes) throw refuse('优惠券已发放完毕');
     const [start, end] = o.use_time_type === 1 ? [o.start_use_time, o.end_use_time] : [now, now + o.use_day * DAY];
     db.prepare('INSERT INTO user_coupons (user_id, coupon_id, receive_type, start_use_time, end_use_time, created_at) VALUES (?, ?, 2, ?, ?, ?)').run(
       userId, o.id, start, end, now,

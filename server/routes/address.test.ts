@@ -76,6 +76,13 @@ describe('addresses', () => {
     expect(await list(tk)).toEqual([]);
   });
 
+  it('keeps at most 50 addresses, refusing the 51st with a code the request layer shows', async () => {
+    const tk = await user();
+    for (let i = 0; i < 50; i++) expect(await add(tk, { address: `科技园${i}号` })).toBeGreaterThan(0);
+    expect(await post(U + 'userAddressAdd', FORM, tk)).toMatchObject({ code: 1001, msg: '最多保存50个地址' });
+    expect(await list(tk)).toHaveLength(50);
+  });
+
   it('refuses a new address with an id, and bad ids', async () => {
     const tk = await user();
     for (const body of [{ ...FORM, id: 5 }, { ...FORM, id: 'Infinity' }, { ...FORM, id: 1.5 }])

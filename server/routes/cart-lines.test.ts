@@ -45,17 +45,17 @@ describe('cart lines', () => {
     const mine = line(me.id, g, 3);
     const theirs = line(other.id, g, 4);
     const before = [rows(me.id), rows(other.id)];
-    // 0: refused, whichever guard catches it
+    // 0: refused, whichever guard catches it; a line that is not there comes as 1001, which the request layer shows
     const refusals: Array<[string, unknown, number]> = [
-      ['cartEdit', { cart_id: theirs, num: 1, checked: 0 }, 2004],
-      ['cartEdit', { cart_id: 999999, num: 1, checked: 0 }, 2004],
+      ['cartEdit', { cart_id: theirs, num: 1, checked: 0 }, 1001],
+      ['cartEdit', { cart_id: 999999, num: 1, checked: 0 }, 1001],
       ['cartEdit', { cart_id: mine, num: 0, checked: 1 }, 1001],
       ['cartEdit', { cart_id: mine, num: 1000, checked: 1 }, 1001],
       ['cartEdit', { cart_id: mine, num: 'Infinity', checked: 1 }, 0],
       ['cartEdit', { cart_id: 'Infinity', num: 1, checked: 1 }, 0],
       ['cartEdit', { cart_id: mine, num: 2.5, checked: 1 }, 1001],
       ['cartEdit', { cart_id: mine, num: 2, checked: 2 }, 1001],
-      ['cartDelete', { ids: [mine, theirs] }, 2004],
+      ['cartDelete', { ids: [mine, theirs] }, 1001],
       ['cartDelete', { ids: [] }, 1001],
       ['cartCheckAll', { checked: 'yes' }, 1001],
     ];
@@ -65,6 +65,8 @@ describe('cart lines', () => {
       expect(r.msg).toBeTruthy();
     }
     expect([rows(me.id), rows(other.id)]).toEqual(before);
+    for (const [path, body] of [['cartEdit', { cart_id: theirs, num: 1, checked: 0 }], ['cartDelete', { ids: [mine, theirs] }]] as const)
+      expect((await post('/api/v1/web/Cart/' + path, body, me.tk)).msg).toBe('购物车中没有这件商品，请刷新后再试');
     expect((await post('/api/v1/web/Cart/cartEdit', { cart_id: mine, num: 2, checked: 1 }, '')).code).toBe(1003);
   });
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from '../app';
 import type { RouteContext } from '../context';
 import { buildPowerGrid } from '../../src/common/diopter';
+import { MAX_LINES } from '../lib/cart';
 
 let app: FastifyInstance;
 let ctx: RouteContext;
@@ -94,6 +95,26 @@ describe('adding to the cart', () => {
       ['球镜 -9.00  柱镜 -1.00', 10, '60.1'],
       ['球镜 -1.00  柱镜 0.00', 5, '38.5'],
     ]);
+  });
+
+  it('holds no more lines than one order takes: beyond that it refuses the whole request, yet still merges', async () => {
+    const tk = await shop();
+    const userId = (ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(String(phone)) as { id: number }).id;
+    const id = goods(MYOPIA);
+    const seed = ctx.db.prepare("INSERT INTO cart_items (user_id, goods_id, spec_ids, num, add_price, created_at) VALUES (?, ?, ?, 1, '1', 0)");
+    ctx.db.transaction(() => {
+      for (let i = 0; i < MAX_LINES - 2; i++) seed.run(userId, id, `seed${i}`);
+    })();
+    const cell = (sph: string) => ({ diopter_text: [sph, '0.00'], num: 1 });
+    const lines = () => (ctx.db.prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?').get(userId) as { n: number }).n;
+    const full = { code: 1001, msg: '购物车商品已达上限，请先结算或删除部分商品' };
+    expect(await add(tk, id, [cell('-1.00'), cell('-1.25'), cell('-1.50')])).toMatchObject(full);
+    expect(lines()).toBe(MAX_LINES - 2);
+    expect((await add(tk, id, [cell('-1.00'), cell('-1.25')])).code).toBe(200);
+    expect(await add(tk, id, [cell('-1.50')])).toMatchObject(full);
+    // more of a line already there is no new line
+    expect((await add(tk, id, [cell('-1.00')])).code).toBe(200);
+    expect(lines()).toBe(MAX_LINES);
   });
 
   it('charges every batch cell the price the grid shows, also without a plain range', async () => {

@@ -44,7 +44,7 @@ describe('coupon centre', () => {
     const me = await user();
     const id = offer();
     expect((await receive(id, me.tk)).code).toBe(200);
-    expect(await receive(id, me.tk)).toMatchObject({ code: 2004, msg: '您已领取过该优惠券' });
+    expect(await receive(id, me.tk)).toMatchObject({ code: 1001, msg: '您已领取过该优惠券' });
     expect(taken(id)).toBe(1);
     const mine = (await get('/api/v1/web/User/userCouponeList', me.tk)).data as Array<Record<string, unknown>>;
     expect(mine.find((c) => c.coupon_id === id)).toMatchObject({ receive_type: 2, use_time: '', disable_name: '' });
@@ -64,19 +64,21 @@ describe('coupon centre', () => {
     const me = await user();
     const full = offer({ send: 2, taken: 2 });
     const over = offer({ end: server.ctx.now() - 1 });
-    const cases: Array<[unknown, string, number]> = [
+    // the screen shows no 2004: its refusals come as 1001, which the request layer shows
+    const cases: Array<[unknown, string, number, string?]> = [
       [full, '', 1003],
-      [full, shop.tk, 2004],
-      [full, me.tk, 2004],
-      [over, me.tk, 2004],
-      [987654, me.tk, 2004],
+      [full, shop.tk, 1001, '门店资质审核通过后才能领取'],
+      [full, me.tk, 1001, '优惠券已发放完毕'],
+      [over, me.tk, 1001, '优惠券不存在或已停止发放'],
+      [987654, me.tk, 1001, '优惠券不存在或已停止发放'],
       ['Infinity', me.tk, 0],
       [-1, me.tk, 1001],
     ];
     // 0: refused, whichever guard catches it
-    for (const [id, tk, code] of cases) {
-      const got = (await receive(id, tk)).code;
-      expect([id, code ? got : got !== 200]).toEqual([id, code || true]);
+    for (const [id, tk, code, msg] of cases) {
+      const got = await receive(id, tk);
+      expect([id, code ? got.code : got.code !== 200]).toEqual([id, code || true]);
+      if (msg) expect([id, got.msg]).toEqual([id, msg]);
     }
     expect([taken(full), taken(over), held(me.id), held(shop.id)]).toEqual([2, 0, 0, 0]);
   });
