@@ -45,9 +45,9 @@ function clean(input: AddressSaveRequest): Fields {
     address: input.address.trim(),
   };
   const why = addressRefusal(f);
-  if (why) throw new Refusal(why);
-  if (!isRegion(f.province, f.city, f.district)) throw new Refusal('请重新选择所在地区');
-  if ([...f.address].length > ADDRESS_MAX) throw new Refusal(`收货地址不能超过${ADDRESS_MAX}个字符`);
+  if (why) throw new Refusal(why, CODES.badInput);
+  if (!isRegion(f.province, f.city, f.district)) throw new Refusal('请重新选择所在地区', CODES.badInput);
+  if ([...f.address].length > ADDRESS_MAX) throw new Refusal(`收货地址不能超过${ADDRESS_MAX}个字符`, CODES.badInput);
   return f;
 }
 
@@ -57,12 +57,12 @@ function makeDefault(db: Db, userId: number, id: number): void {
 }
 
 const mine = (db: Db, userId: number, id: number): void => {
-  if (!addressOf(db, userId, id)) throw new Refusal('地址不存在或已删除');
+  if (!addressOf(db, userId, id)) throw new Refusal('地址不存在或已删除', CODES.badInput);
 };
 
 /** Saves a new address; the first one, or one sent with is_default, becomes the default. */
 export function addAddress(db: Db, userId: number, input: AddressSaveRequest, now: number): number {
-  if (input.id !== 0) throw new Refusal('参数错误：新地址的 id 须为 0');
+  if (input.id !== 0) throw new Refusal('参数错误：新地址的 id 须为 0', CODES.badInput);
   const f = clean(input);
   return db.transaction(() => {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number };
@@ -101,7 +101,7 @@ export function setDefaultAddress(db: Db, userId: number, id: number): void {
 export function deleteAddress(db: Db, userId: number, id: number): void {
   db.transaction(() => {
     const a = addressOf(db, userId, id);
-    if (!a) throw new Refusal('地址不存在或已删除');
+    if (!a) throw new Refusal('地址不存在或已删除', CODES.badInput);
     db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId);
     if (a.is_default) {
       const next = db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { id: number } | undefined;

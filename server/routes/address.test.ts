@@ -51,7 +51,8 @@ describe('addresses', () => {
       ['userAddressDelete', { id: theirs }],
       ['userAddressDelete', { id: 99999999 }],
     ] as const) {
-      expect([path, (await post(U + path, body, me)).code]).toEqual([path, 2004]);
+      // refusals the request layer shows: the screens act on 200 only
+      expect([path, (await post(U + path, body, me)).code]).toEqual([path, 1001]);
     }
     expect(await list(me)).toEqual([]);
     expect(await list(other)).toEqual(before);
@@ -72,7 +73,7 @@ describe('addresses', () => {
     [{ address: '路'.repeat(51) }, '收货地址不能超过50个字符'],
   ])('refuses %j with %j and saves nothing', async (bad, msg) => {
     const tk = await user();
-    expect(await post(U + 'userAddressAdd', { ...FORM, ...bad }, tk)).toMatchObject({ code: 2004, msg });
+    expect(await post(U + 'userAddressAdd', { ...FORM, ...bad }, tk)).toMatchObject({ code: 1001, msg });
     expect(await list(tk)).toEqual([]);
   });
 
