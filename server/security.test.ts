@@ -80,6 +80,17 @@ describe('login codes under guessing', { timeout: 30_000 }, () => {
     // Thirty wrong codes from six addresses: the number cools down for everyone until the day is over.
     for (let n = 0; n < 6; n++) for (let i = 0; i < 5; i++) await login(mobile, other(code), `192.0.2.${n + 1}`);
     expect((await login(mobile, code, B)).msg).toMatch(/^验证码错误次数过多，请\d+小时后再试$/);
+
+    // Kept alive by resends for a day, a code is replaced: its tries are not remembered longer.
+    const kept = '17088880012';
+    await send(kept, B);
+    const born = () => ctx.db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ?').pluck().get(kept) as number;
+    ctx.db.prepare('UPDATE sms_codes SET created_at = created_at - 86400 WHERE mobile = ?').run(kept);
+    const aged = born();
+    clock += 61_000;
+    await send(kept, A);
+    // a new code, born now (the code itself may by chance be the same four digits)
+    expect(born() - aged).toBe(86400 + 61);
   });
 
   it('limits the codes one address asks for, and all codes together', async () => {

@@ -11,6 +11,8 @@ import { allows, record, retryAfter, used, type Limit } from './limits';
 import { MOBILE_RE } from '../../src/common/mobile';
 
 export const CODE_SECONDS = 5 * 60;
+/** The longest a code lives on through resends. */
+export const CODE_KEPT_SECONDS = 86400;
 export const RESEND_SECONDS = 60;
 export const MAX_WRONG_TRIES = 5;
 
@@ -85,8 +87,9 @@ export function createSmsCodes(db: Db, now: () => number) {
         if (!allows(db, SMS_LIMITS.sendsOverall, '', t)) return { ok: false, msg: '短信发送繁忙，请稍后再试' };
         record(db, SMS_LIMITS.sendsByAddress, address, t);
         record(db, SMS_LIMITS.sendsOverall, '', t);
-        // The live code stays (its tries with it) unless this address has used up its tries on it.
-        const keep = row && row.expires_at >= t && triesOnCode(row, address) < MAX_WRONG_TRIES;
+        // The live code stays (its tries with it) unless this address has used up its tries on it, or
+        // resends have kept it alive for a day: its tries are counted from events kept only so long.
+        const keep = row && row.expires_at >= t && t - row.created_at < CODE_KEPT_SECONDS && triesOnCode(row, address) < MAX_WRONG_TRIES;
         const code = keep ? row.code : String(crypto.randomInt(0, 10000)).padStart(4, '0');
         put.run({ mobile, code, sent_at: t, expires_at: t + CODE_SECONDS, created_at: keep ? row.created_at : t });
         return { ok: true, code };
