@@ -167,6 +167,15 @@ describe('cart screen', () => {
     expect(s.lines.map((l) => l.cart_id)).toEqual([7]);
   });
 
+  it('ends its placeholders at a first reply without a list, and reads flags sent as texts', async () => {
+    const first = open();
+    await first.answer('cartList', ok({ goodsData: 'x' }));
+    expect([first.s.loading, first.s.lines]).toEqual([false, []]);
+    const { answer, s } = open();
+    await answer('cartList', ok({ goodsData: [L(1, { checked: '1', disabled: '1' }), L(2, { checked: '0', disabled: '0' })] }));
+    expect(s.lines.map((l) => [l.cart_id, l.checked, l.disabled])).toEqual([[1, true, true], [2, false, false]]);
+  });
+
   it('offers the way back only when opened from the goods detail; leaving forgets it', async () => {
     const { t, answer, v, a } = open();
     await answer('cartList', ok({ goodsData: [] }));

@@ -5,7 +5,7 @@ import type { PageContext } from '@/app/context';
 import { goodsDetailUrl, LOGIN_ROUTE, pageUrl, QUALIFY_ROUTE } from '@/app/routes';
 import { minus, plain } from '@/common/money';
 import { lineTotals } from '@/common/totals';
-import { asId, asText, isRecord, type GoodsLine } from '@/common/types';
+import { asFlag, asId, asText, isRecord, type GoodsLine } from '@/common/types';
 import { MAX_CART_NUM } from '@/common/wire/cart';
 import { pageLoading } from '@/app/pageLoading';
 
@@ -44,8 +44,8 @@ export function readCartLine(raw: unknown): CartLine | null {
     add_price: added,
     deduct_integral: Number.isInteger(points) && points > 0 ? points : 0,
     num: Number.isInteger(num) ? Math.min(Math.max(num, 1), MAX_CART_NUM) : 1,
-    checked: raw.checked === 1 || raw.checked === true || raw.checked === '1',
-    disabled: raw.disabled === true || raw.disabled === 1,
+    checked: asFlag(raw.checked),
+    disabled: asFlag(raw.disabled),
     disabled_msg: asText(raw.disabled_msg),
     process_price: asText(raw.process_price) || '0',
     drop: plain(minus(added, price)),
@@ -103,7 +103,11 @@ export function cartModel(ctx: PageContext) {
     loading.hide();
     if (!r || r.code !== 200 || mine !== loadSeq) return;
     const goodsData = isRecord(r.data) ? r.data.goodsData : undefined;
-    if (!Array.isArray(goodsData)) return;
+    // A reply without a list keeps what is shown, but ends the placeholders of a first load.
+    if (!Array.isArray(goodsData)) {
+      state.loading = false;
+      return;
+    }
     state.lines = sortLines(goodsData.map(readCartLine).filter((l): l is CartLine => l !== null));
     state.allChecked = state.lines.length > 0 && state.lines.every((l) => l.checked);
     state.loading = false;
