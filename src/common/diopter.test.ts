@@ -9,6 +9,7 @@ import {
   fullAxisList,
   generateValues,
   lookUpPrice,
+  MAX_GRID_CELLS,
   MAX_VALUES_PER_RANGE,
   narrowedList,
   normaliseStep,
@@ -399,8 +400,20 @@ describe('buildPowerGrid', () => {
 
   it('is empty without segments', () => {
     const grid = buildPowerGrid([]);
-    expect(grid).toMatchObject({ sph: [], cyl: [], rows: [], minSum: 0, maxSum: 0 });
+    expect(grid).toMatchObject({ sph: [], cyl: [], rows: [], minSum: 0, maxSum: 0, oversized: false });
     expect(buildPowerGrid(null).rows).toEqual([]);
+  });
+
+  it('builds no cells when the axes multiply past the cap, however each axis fares alone', () => {
+    // bounds sent in hundredths: 5 601 × 1 601 pairs
+    const huge = buildPowerGrid([seg({ type: 0, sph_1: -1400, sph_2: 0, cyl_1: -400, cyl_2: 0, price: 10 })]);
+    expect(huge).toMatchObject({ sph: [], cyl: [], rows: [], oversized: true });
+    expect(huge.prices.size).toBe(0);
+    // the cap itself still builds: 200 × 200 values at a step of 0.01
+    expect(MAX_GRID_CELLS).toBeGreaterThanOrEqual(200 * 200);
+    const atCap = buildPowerGrid([seg({ type: 0, sph_1: -1.99, sph_2: 0, cyl_1: -1.99, cyl_2: 0, sph_step: 1, cyl_step: 1, price: 1 })]);
+    expect(atCap.oversized).toBe(false);
+    expect(atCap.prices.size).toBe(200 * 200);
   });
 });
 
@@ -546,8 +559,15 @@ describe('generated segments', () => {
       const segments = Array.from({ length: int(r, 1, 6) }, () => randomSegment(r));
       const rs = segments.map(ranges);
       const grid = buildPowerGrid(segments);
-      expect(grid.sph).toEqual(fullAxisList('sph', segments));
-      expect(grid.cyl).toEqual(fullAxisList('cyl', segments));
+      const sphList = fullAxisList('sph', segments);
+      const cylList = fullAxisList('cyl', segments);
+      expect(grid.oversized).toBe(sphList.length * cylList.length > MAX_GRID_CELLS);
+      if (grid.oversized) {
+        expect(grid.rows).toEqual([]);
+        continue;
+      }
+      expect(grid.sph).toEqual(sphList);
+      expect(grid.cyl).toEqual(cylList);
       const types = segments.map((g) => Number(g.type));
       let m1 = 0;
       let m2 = 0;

@@ -35,6 +35,13 @@ export const DEFAULT_STEP = 25;
  */
 export const MAX_VALUES_PER_RANGE = 10_001;
 
+/**
+ * Most cells (SPH values × CYL values) the batch grid builds. Real lenses stay within a few
+ * thousand; the per-range cap alone still lets broken bounds multiply into millions of cells,
+ * which blocks the screen for seconds and can exhaust a phone's memory.
+ */
+export const MAX_GRID_CELLS = 40_000;
+
 // --- reading and writing powers ------------------------------------------------------------
 
 const PLAIN = /^([+-]?)(\d{1,12})(?:\.(\d{0,2}))?$/;
@@ -321,6 +328,8 @@ export interface PowerGrid {
   minSum: number;
   /** Larger SPH bound of the last type 2 segment, 0 when none (SPH + CYL above it is disabled). */
   maxSum: number;
+  /** The segments would make more than `MAX_GRID_CELLS` cells: the grid is left empty and unusable. */
+  oversized: boolean;
 }
 
 export function powerGridKey(sph: string, cyl: string): string {
@@ -329,12 +338,16 @@ export function powerGridKey(sph: string, cyl: string): string {
 
 /**
  * Everything the batch grid shows for a goods item's segments, computed once: columns, rows,
- * each cell's price and whether the combined rules disable it.
+ * each cell's price and whether the combined rules disable it. Segments that would make more
+ * than `MAX_GRID_CELLS` cells give an empty grid marked `oversized`.
  */
 export function buildPowerGrid(segments: readonly DiopterSegment[] | null | undefined): PowerGrid {
   const segs = readSegments(segments);
   const sphH = Array.from(new Set(fullAxisHundredths('sph', segs))).sort((x, y) => x - y);
   const cylH = Array.from(new Set(fullAxisHundredths('cyl', segs))).sort((x, y) => x - y);
+  if (sphH.length * cylH.length > MAX_GRID_CELLS) {
+    return { sph: [], cyl: [], rows: [], prices: new Map(), minSum: 0, maxSum: 0, oversized: true };
+  }
   const sph = sphH.map(formatHundredths);
   const cyl = cylH.map(formatHundredths);
 
@@ -367,5 +380,5 @@ export function buildPowerGrid(segments: readonly DiopterSegment[] | null | unde
     }
     rows[i] = row;
   }
-  return { sph, cyl, rows, prices, minSum: m1 / 100, maxSum: m2 / 100 };
+  return { sph, cyl, rows, prices, minSum: m1 / 100, maxSum: m2 / 100, oversized: false };
 }

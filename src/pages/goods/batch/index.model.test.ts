@@ -98,6 +98,15 @@ describe('batch grid', () => {
     expect(empty.m.view.grid.rows).toEqual([]);
     expect(empty.m.view.totals).toEqual({ n: 0, p: '0.00' });
   });
+
+  it('refuses bounds that would make millions of cells (sent in hundredths) and goes back', async () => {
+    const huge = [{ type: 0, sph_1: -1400, sph_2: 0, cyl_1: -400, cyl_2: 0, sph_step: 25, cyl_step: 25, price: 10 }];
+    const { t, m } = await open({ code: 200, msg: '', data: { goods_id: 3, goods_name: 'x', goodsDiopter: huge } });
+    expect(m.state.goods).toBeNull();
+    expect(m.view.grid.rows).toEqual([]);
+    const d = t.platform.lastDialog()!;
+    expect(d).toMatchObject({ title: '商品信息有误', showCancel: false, confirmText: '返回' });
+  });
 });
 
 describe('adding the batch to the cart', () => {

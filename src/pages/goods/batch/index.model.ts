@@ -113,6 +113,11 @@ export function batchModel(ctx: PageContext) {
       return;
     }
     const built = markRaw(buildPowerGrid(goods.goodsDiopter));
+    // Bounds too wide for any lens are broken data: refuse the record rather than a grid nobody can use.
+    if (built.oversized) {
+      await goodsRefused(ctx, res);
+      return;
+    }
     grid.value = built;
     content.grid = built;
     content.numbers.clear();
