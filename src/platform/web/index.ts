@@ -211,7 +211,7 @@ function createPush(): Push {
   };
 }
 
-function createPayment(gatewayUrl: string): Payment {
+export function createPayment(gatewayUrl: string): Payment {
   // No payment apps in a browser: a sheet of our own stands in for them and pays through the
   // sandbox gateway. One sheet at a time, as a phone shows one payment app.
   let open = false;
@@ -220,7 +220,14 @@ function createPayment(gatewayUrl: string): Payment {
       if (open) return { outcome: 'fail', errMsg: 'requestPayment:fail busy' };
       if (typeof orderInfo !== 'object' || orderInfo === null) return { outcome: 'fail', errMsg: 'requestPayment:fail bad order info' };
       open = true;
-      const { default: PaySheet } = await import('./PaySheet.vue');
+      let PaySheet: (typeof import('./PaySheet.vue'))['default'];
+      try {
+        ({ default: PaySheet } = await import('./PaySheet.vue'));
+      } catch {
+        // The sheet's code did not arrive (no network): nothing is open, so the next payment may try again.
+        open = false;
+        return { outcome: 'fail', errMsg: 'requestPayment:fail not loaded' };
+      }
       const host = document.createElement('div');
       document.body.appendChild(host);
       return new Promise<PayReport>((resolve) => {
