@@ -97,6 +97,17 @@ describe('check-in', () => {
     expect(t.platform.loading.shown).toBe(false);
   });
 
+  it('takes a campaign id sent as numeric text and checks in with it', async () => {
+    const { t, m } = await open({ ...CAMPAIGN, id: '5' });
+    expect(m.state.campaign?.id).toBe(5);
+    const done = m.actions.tapClockIn();
+    await t.flush();
+    expect(t.platform.pendingFor('clockedSend')[0].req.data).toEqual({ id: 5 });
+    t.platform.pendingFor('clockedSend')[0].reply(ok(0));
+    await done;
+    for (const id of ['0', '5.5', 'x', -1]) expect(parseCampaign({ ...CAMPAIGN, id }), String(id)).toBeNull();
+  });
+
   it('requests nothing without a token', async () => {
     const t = createTestApp();
     t.platform.nav.reLaunch('/pages/home/index');

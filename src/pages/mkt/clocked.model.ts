@@ -2,17 +2,19 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { pageUrl } from '@/app/routes';
-import { asText, isRecord } from '@/common/types';
+import { asId, asText, isRecord } from '@/common/types';
 import { readWireTime, type ClockedCampaign } from '@/common/wire/marketing';
 import { pageLoading } from '@/app/pageLoading';
 import { fetchPoints, wholePoints } from './common';
 
 /** The campaign of a reply, or null when the server sent none (or nothing usable). */
 export function parseCampaign(v: unknown): ClockedCampaign | null {
-  if (!isRecord(v) || typeof v.id !== 'number' || !Number.isFinite(v.id)) return null;
+  if (!isRecord(v)) return null;
+  const id = asId(v.id);
+  if (id === null) return null;
   const ladder = Array.isArray(v.cycle_prize) ? v.cycle_prize : [];
   return {
-    id: v.id,
+    id,
     title: asText(v.title),
     start_time: asText(v.start_time),
     end_time: asText(v.end_time),

@@ -122,6 +122,18 @@ describe('lucky draw: the wheel', () => {
     expect(m.state).toMatchObject({ current: 2, totalAngle: 1920, points: 60 });
   });
 
+  it('plays with prize ids sent as numeric text, in the settings and in the draw', async () => {
+    const info = { ...INFO, luckPrize: PRIZES.map((p) => ({ ...p, id: String(p.id) })) };
+    for (const drawn of [13, '13']) {
+      const { t, m } = await open(100, info);
+      expect(m.state.info?.luckPrize.map((p) => p.id)).toEqual([11, 12, 13, 14, 15, 16]);
+      await turn(t, m, ok([drawn, '5']));
+      expect(m.state).toMatchObject({ current: 2, points: 80 });
+      t.platform.clock.advance(DIALOG_AFTER_MS);
+      expect(m.state).toMatchObject({ dialogShown: true, points: 85, prize: { id: 13, prompt: '奖品13' } });
+    }
+  });
+
   it('recovers when the draw gets no reply at all', async () => {
     const { t, m } = await open(100);
     const done = m.actions.tapStart();

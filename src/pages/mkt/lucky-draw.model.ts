@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { pageUrl } from '@/app/routes';
-import { asText, isRecord } from '@/common/types';
+import { asId, asText, isRecord } from '@/common/types';
 import type { LuckDrawInfo, LuckPrize } from '@/common/wire/marketing';
 import { fetchPoints, wholePoints } from './common';
 
@@ -27,17 +27,22 @@ export function parseDrawInfo(v: unknown): LuckDrawInfo | null {
   if (cost === null || cost < 0) return null;
   const prizes: LuckPrize[] = [];
   for (const p of v.luckPrize) {
-    if (!isRecord(p) || typeof p.id !== 'number' || !Number.isFinite(p.id)) return null;
-    prizes.push({ id: p.id, image: asText(p.image), prompt: asText(p.prompt) });
+    if (!isRecord(p)) return null;
+    const id = asId(p.id);
+    if (id === null) return null;
+    prizes.push({ id, image: asText(p.image), prompt: asText(p.prompt) });
   }
   return { consume_integral: cost, draw_img: asText(v.draw_img), luckPrize: prizes, content: asText(v.content) };
 }
 
 /** [prize id, points credited] from the start reply, or null when it is not that. */
 export function parseDrawResult(v: unknown): { prizeId: number; added: number } | null {
-  if (!Array.isArray(v) || typeof v[0] !== 'number' || !Number.isFinite(v[0])) return null;
+  if (!Array.isArray(v)) return null;
+  // read as the prizes' ids are, so a prize sent as text still finds its sector
+  const prizeId = asId(v[0]);
+  if (prizeId === null) return null;
   const added = v[1] === undefined || v[1] === null || v[1] === '' ? 0 : Number(v[1]);
-  return Number.isFinite(added) ? { prizeId: v[0], added } : null;
+  return Number.isFinite(added) ? { prizeId, added } : null;
 }
 
 const toast = (ctx: PageContext, title: string) => ctx.platform.ui.showToast({ title, icon: 'none', duration: 1500 });

@@ -83,8 +83,8 @@ describe('prize records', () => {
     expect(t.events.count('changeAddress')).toBe(before - 1);
   });
 
-  it('drops rows it cannot use from a malformed reply', async () => {
-    const { m } = await open([RECORDS[0], { name: 'no id' }, 'x', { id: 40, name: 7, type: '1' }]);
+  it('drops rows it cannot use from a malformed reply, and reads ids and types sent as numeric text', async () => {
+    const { m } = await open([RECORDS[0], { name: 'no id' }, 'x', { id: '40', name: 7, type: '1' }, { id: '4x', name: 'bad id' }]);
     expect(m.state.records).toEqual([RECORDS[0], { id: 40, name: '7', type: 1, address: '' }]);
     expect(m.state.loaded).toBe(true);
   });

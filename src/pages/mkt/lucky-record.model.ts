@@ -2,14 +2,15 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { pageUrl } from '@/app/routes';
-import { asText, isRecord } from '@/common/types';
+import { asId, asText, isRecord } from '@/common/types';
 import { LUCK_GOODS, luckAddressText, type LuckRecord } from '@/common/wire/marketing';
 
 export function parseRecords(v: unknown): LuckRecord[] {
   if (!Array.isArray(v)) return [];
-  return v.filter(isRecord).flatMap((r) =>
-    typeof r.id === 'number' && Number.isFinite(r.id) ? [{ id: r.id, name: asText(r.name), type: Number(r.type), address: asText(r.address) }] : [],
-  );
+  return v.filter(isRecord).flatMap((r) => {
+    const id = asId(r.id);
+    return id === null ? [] : [{ id, name: asText(r.name), type: Number(r.type), address: asText(r.address) }];
+  });
 }
 
 /** A row that still needs an address shows the button instead. */

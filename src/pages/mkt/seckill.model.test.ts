@@ -27,7 +27,7 @@ describe('flash sale: slot states', () => {
         { start_time: start / 1000 + 7200, end_time: String(end / 1000 + 7200), activityGoods: 'junk' },
         slot('not a time', '2026-12-23T12:00:00+08:00'),
         null,
-        { start_time: '2026-12-23T08:00:00+08:00', end_time: '2026-12-23T09:00:00+08:00', activityGoods: [goods(2), { goods_name: 'no id' }, 7] },
+        { start_time: '2026-12-23T08:00:00+08:00', end_time: '2026-12-23T09:00:00+08:00', activityGoods: [goods(2), { goods_name: 'no id' }, 7, { ...goods(0), goods_id: '3' }, { ...goods(0), goods_id: '3.5' }] },
       ],
       now,
     );
@@ -35,8 +35,10 @@ describe('flash sale: slot states', () => {
     expect(slots.map((s) => [s.time, s.name, s.activityGoods.length])).toEqual([
       [`${hm(start)}~${hm(end)}`, RUNNING, 1],
       [`${hm(start + 7200e3)}~${hm(end + 7200e3)}`, COMING, 0],
-      [`${hm(at('2026-12-23T08:00:00+08:00'))}~${hm(at('2026-12-23T09:00:00+08:00'))}`, OVER, 1],
+      [`${hm(at('2026-12-23T08:00:00+08:00'))}~${hm(at('2026-12-23T09:00:00+08:00'))}`, OVER, 2],
     ]);
+    // a goods id sent as numeric text is read as the number
+    expect(slots[2].activityGoods.map((g) => g.goods_id)).toEqual([2, 3]);
     expect(prepareSlots({ not: 'a list' }, now)).toEqual([]);
   });
 

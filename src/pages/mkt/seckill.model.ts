@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { goodsDetailUrl } from '@/app/routes';
-import { asText, isRecord } from '@/common/types';
+import { asId, asText, isRecord } from '@/common/types';
 import { readWireTime, type SeckillGoods, type SeckillSlot } from '@/common/wire/marketing';
 import { pageLoading } from '@/app/pageLoading';
 
@@ -25,11 +25,10 @@ export function slotName(start: number, end: number, now: number): Slot['name'] 
 
 function goodsOf(v: unknown): SeckillGoods[] {
   if (!Array.isArray(v)) return [];
-  return v.filter(isRecord).flatMap((g) =>
-    typeof g.goods_id === 'number' && Number.isFinite(g.goods_id)
-      ? [{ goods_id: g.goods_id, goods_img: asText(g.goods_img), goods_name: asText(g.goods_name), shop_price: asText(g.shop_price) }]
-      : [],
-  );
+  return v.filter(isRecord).flatMap((g) => {
+    const goods_id = asId(g.goods_id);
+    return goods_id === null ? [] : [{ goods_id, goods_img: asText(g.goods_img), goods_name: asText(g.goods_name), shop_price: asText(g.shop_price) }];
+  });
 }
 
 /** The slots of a reply in its order, with time and state; a slot without readable times is left out. */

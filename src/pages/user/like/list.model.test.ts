@@ -33,13 +33,30 @@ describe('favourites', () => {
     expect(t.platform.nav.top()?.route).toBe('pages/user/like/list');
   });
 
-  it('a failed or malformed load keeps the placeholders', async () => {
-    for (const body of [{ code: 500, msg: 'x', data: null }, ok({ list: [] })]) {
+  it('a failed load keeps the placeholders; a code 200 that is not a list shows the empty state', async () => {
+    for (const [body, empty] of [
+      [{ code: 500, msg: 'x', data: null }, false],
+      [ok(null), true],
+      [ok({}), true],
+      [ok({ list: [] }), true],
+    ] as const) {
       const { t, model } = open();
       t.platform.pendingFor('userLikeList')[0].reply(body);
       await t.flush();
-      expect(model.state.loaded).toBe(false);
+      expect(model.state.loaded, JSON.stringify(body)).toBe(empty);
+      expect(model.view.empty).toBe(empty);
     }
+  });
+
+  it('takes goods ids sent as numeric text, and drops and opens them as numbers', async () => {
+    const { t, model } = open();
+    t.platform.pendingFor('userLikeList')[0].reply(ok([{ ...goods(0), goods_id: '12' }, { ...goods(0), goods_id: '0' }, goods(13)]));
+    await t.flush();
+    expect(model.state.list.map((g) => g.goods_id)).toEqual([12, 13]);
+    model.actions.tapGoods(model.state.list[0]);
+    expect(t.platform.nav.top()?.fullPath).toBe('/pages/goods/index?goods_id=12');
+    model.actions.tapUnlike(12);
+    expect(t.platform.pendingFor('userLikChange').map((r) => r.req.data)).toEqual([{ goods_id: 12 }]);
   });
 
   it('a row opens its goods, a withdrawn one does not', async () => {

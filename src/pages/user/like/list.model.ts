@@ -15,8 +15,14 @@ export function likeListModel(ctx: PageContext) {
 
   ctx.on('load', async () => {
     const r = await ctx.call('userLikeList');
-    if (r?.code !== 200 || !Array.isArray(r.data)) return;
-    state.list = r.data.filter((g): g is GoodsLine => isRecord(g) && typeof g.goods_id === 'number' && asId(g.goods_id) !== null);
+    if (r?.code !== 200) return;
+    // Any answer with code 200 ends the placeholders: one that is not a list holds no favourites.
+    const rows = Array.isArray(r.data) ? r.data : [];
+    state.list = rows.flatMap((g): GoodsLine[] => {
+      if (!isRecord(g)) return [];
+      const id = asId(g.goods_id);
+      return id === null ? [] : [{ ...g, goods_id: id } as GoodsLine];
+    });
     state.loaded = true;
   });
 
