@@ -25,8 +25,9 @@ export function regionModel(ctx: PageContext, level: RegionLevel) {
     const parent = asId(ctx.query.city_id);
     if (level > 0 && parent === null) return;
     const r = await ctx.call('cityList', level === 0 || parent === null ? { level: 0 } : { level, city_id: parent });
-    if (!r || r.code !== 200 || !Array.isArray(r.data)) return;
-    state.list = r.data.map(readEntry).filter((e): e is RegionEntry => e !== null);
+    if (!r || r.code !== 200) return;
+    // Code 200 ends the placeholders; an answer that is not a list holds no entries.
+    state.list = (Array.isArray(r.data) ? r.data : []).map(readEntry).filter((e): e is RegionEntry => e !== null);
     state.loaded = true;
   });
 
