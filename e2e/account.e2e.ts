@@ -154,7 +154,7 @@ test('the agreement and the privacy policy open from the login screen', async ({
   await expect(screenOf(page, '文章详情').getByRole('heading', { name: '隐私政策' })).toBeVisible();
 });
 
-test('article HTML from the server runs nothing: scripts, handlers and script links are removed', async ({ page, request }) => {
+test('article HTML from the server runs nothing and covers nothing: scripts, handlers, links but http(s), placing styles are removed', async ({ page, request }) => {
   await page.route('**/Article/articleInfo?*', (route) =>
     route.fulfill({
       contentType: 'application/json',
@@ -166,7 +166,9 @@ test('article HTML from the server runs nothing: scripts, handlers and script li
           cate_name: '精彩资讯',
           create_time: '2026-12-01',
           remark: '',
-          content: '<p onclick="window.__hit=1">正文</p><img src="/nope.png" onerror="window.__hit=2"><script>window.__hit=3</script><a href="javascript:window.__hit=4">链接</a><iframe src="/"></iframe>',
+          content: '<p onclick="window.__hit=1">正文</p><img src="/nope.png" onerror="window.__hit=2"><script>window.__hit=3</script><a href="javascript:window.__hit=4">链接</a><iframe src="/"></iframe>' +
+            '<p style="position:fixed;inset:0;z-index:9999;background:url(/cdn/x.png);color:#c00">样式</p><svg><a href="tel:1"><text>图</text></a></svg>' +
+            '<map name="m"><area href="mailto:a@b.c" shape="rect" coords="0,0,9,9"></map><a href="https://example.com/">外链</a>',
         },
       }),
     }),
@@ -179,7 +181,10 @@ test('article HTML from the server runs nothing: scripts, handlers and script li
   await article.getByText('链接').click();
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   const html = await article.getByRole('article').innerHTML();
-  expect(html).not.toMatch(/onclick|onerror|<script|javascript:|<iframe/i);
+  expect(html).not.toMatch(/onclick|onerror|<script|javascript:|<iframe|<svg|tel:|mailto:|position|z-index|url\(/i);
+  // the look stays; a link elsewhere opens apart from the app
+  await expect(article.getByText('样式')).toHaveCSS('color', 'rgb(204, 0, 0)');
+  await expect(article.getByRole('link', { name: '外链' })).toHaveAttribute('target', '_blank');
   // no remark was sent: no remark block either
   await expect(article.getByRole('note')).toHaveCount(0);
 });
