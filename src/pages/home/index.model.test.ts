@@ -163,6 +163,17 @@ describe('home: popup advertisement', () => {
   it('reads its style leniently', () => {
     expect(popupStyle('nonsense')).toEqual({ position: 0, iconSize: 30, zIndex: 2000, maskClosable: false });
     expect(popupStyle('{"position":"3","iconSize":"40","maskClosable":true}')).toMatchObject({ position: 3, iconSize: 40, maskClosable: false });
+    // a layer under the page, an icon of no size or of any size: held to what can be seen and tapped
+    expect(popupStyle('{"zIndex":"-1","iconSize":"0"}')).toMatchObject({ zIndex: 200, iconSize: 16 });
+    expect(popupStyle('{"zIndex":"99999","iconSize":"100000"}')).toMatchObject({ zIndex: 8999, iconSize: 64 });
+  });
+
+  it('paints the header only with a colour', () => {
+    for (const [color, shown] of [['url(https://elsewhere.example/x.png)', DEFAULT_HEADER_COLOR], ['red), url(x', DEFAULT_HEADER_COLOR], ['rgb(11, 58, 140)', 'rgb(11, 58, 140)']]) {
+      const { m } = open();
+      m.state.banner = [{ img: '', url: '', style: { color } }];
+      expect([color, m.view.headerColor]).toEqual([color, shown]);
+    }
   });
 });
 

@@ -7,10 +7,13 @@ import { sameMarker } from '@/app/stores/system';
 import { wholeText } from '@/common/money';
 import { isRecord, isGoodsCard, parseJsonRecord, type GoodsCard, asText } from '@/common/types';
 import { earlyReply } from '@/common/api';
+import { cssColor } from '@/common/css';
 
 export const DEFAULT_HEADER_COLOR = '#012D76';
 export const COLLAPSE_AT = 85;
 export const POPUP_TYPE = 6;
+/** The popup's layer: above the tab bar and the page's bars, below the payment sheet. */
+export const POPUP_LAYERS = [200, 8999] as const;
 /** How long the home waits for a reply already on its way before it draws placeholders. */
 export const HOLD_MS = 250;
 
@@ -35,7 +38,15 @@ export function appRoute(url: unknown): string | null {
 export function popupStyle(raw: unknown): PopupStyle {
   const s = parseJsonRecord(raw) ?? {};
   const num = (v: unknown, d: number) => (Number.isFinite(Number(v)) && text(v) !== '' ? Number(v) : d);
-  return { position: num(s.position, 0), iconSize: num(s.iconSize, 30), zIndex: num(s.zIndex, 2000), maskClosable: s.maskClosable === 'true' };
+  const within = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+  // A layer under the page would hide an advertisement already counted as seen; a close icon of no
+  // size could not be tapped, one of any size would cover the picture.
+  return {
+    position: num(s.position, 0),
+    iconSize: within(num(s.iconSize, 30), 16, 64),
+    zIndex: within(num(s.zIndex, 2000), POPUP_LAYERS[0], POPUP_LAYERS[1]),
+    maskClosable: s.maskClosable === 'true',
+  };
 }
 
 export function homeModel(ctx: PageContext) {
@@ -66,8 +77,8 @@ export function homeModel(ctx: PageContext) {
 
   const view = reactive({
     headerColor: computed(() => {
-      const c = state.banner[state.bannerIndex]?.style?.color;
-      return typeof c === 'string' && c.trim() ? c : DEFAULT_HEADER_COLOR;
+      // only a colour: the value is painted into the header and its gradient
+      return cssColor(state.banner[state.bannerIndex]?.style?.color) ?? DEFAULT_HEADER_COLOR;
     }),
     /** placeholders while the home data is on its way */
     skeleton: computed(() => state.goodsSkeleton && !state.loadFailed),

@@ -4,7 +4,7 @@ import { SYSTEM_STORAGE_KEY } from '@/app/stores/system';
 import type { NetworkType } from '@/platform/types';
 import { USER_STORAGE_KEY } from '@/app/stores/user';
 import { launch } from '@/app/lifecycle';
-import { launchModel, RECONNECT_ERROR } from './index.model';
+import { buttonStyle, launchModel, RECONNECT_ERROR } from './index.model';
 
 const topRoute = (t: TestApp) => t.nav.getCurrentPages().at(-1)?.route;
 
@@ -216,5 +216,10 @@ describe('launch screen under another screen', () => {
     // Closing the login screen by hand goes on into the shop.
     t.nav.navigateBack(1);
     expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']);
+  });
+
+  it("keeps of the button's style only plain values", () => {
+    const btn = { right: '16px', background: 'rgba(0,0,0,0.45)', zIndex: 3, backgroundImage: 'image-set("x.png" 1x)', borderImage: '\\75 rl(x)', color: 'red; background: url(x)', width: Infinity };
+    expect(buttonStyle({ btn })).toEqual({ right: '16px', background: 'rgba(0,0,0,0.45)', zIndex: '3' });
   });
 });

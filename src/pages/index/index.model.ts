@@ -5,6 +5,7 @@ import { HOME_ROUTE, pageUrl } from '@/app/routes';
 import { normaliseShopInfo, sameMarker } from '@/app/stores/system';
 import type { TimerId } from '@/platform/types';
 import { isRecord, parseJsonRecord } from '@/common/types';
+import { isPlainCssValue } from '@/common/css';
 
 export const NETWORK_TICK = 1000;
 export const NETWORK_GIVE_UP = 30;
@@ -31,7 +32,7 @@ export function buttonStyle(style: AdStyle | null): Record<string, string> {
   const out: Record<string, string> = {};
   if (!style || !isRecord(style.btn)) return out;
   for (const [k, v] of Object.entries(style.btn)) {
-    if ((typeof v === 'string' && !/url\s*\(|expression/i.test(v)) || typeof v === 'number') out[k] = String(v);
+    if ((typeof v === 'string' && isPlainCssValue(v)) || (typeof v === 'number' && Number.isFinite(v))) out[k] = String(v);
   }
   return out;
 }
