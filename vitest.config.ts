@@ -7,7 +7,7 @@ export default mergeConfig(
     test: {
       // Screen and widget tests opt into a DOM with `// @vitest-environment happy-dom`.
       environment: 'node',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'console/src/**/*.test.ts'],
       // Vant's components import their CSS; let Vite handle them in widget tests.
       server: { deps: { inline: ['vant'] } },
     },
