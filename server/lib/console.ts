@@ -19,7 +19,10 @@ export const stamp = (s: number) => (s > 0 ? dayjs.unix(s).tz(SHOP_TZ).format('Y
 /** LIKE text with its wildcards taken literally. */
 const like = (q: string) => '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 
-export function listShops(db: Db, f: { q?: string; audit?: number; page: number; size: number }): Page<ShopRow> {
+/** A shop as the review queue lists it, with its latest submission, which a decision must name. */
+export type ShopListRow = ShopRow & { submission_id: number | null };
+
+export function listShops(db: Db, f: { q?: string; audit?: number; page: number; size: number }): Page<ShopListRow> {
   const where = ['u.is_business = 0', 'u.status = 1'];
   const args: unknown[] = [];
   if (f.q) {
@@ -35,11 +38,12 @@ export function listShops(db: Db, f: { q?: string; audit?: number; page: number;
   const rows = db
     .prepare(
       `SELECT u.id, u.mobile, u.nickname, u.real_name, u.audit, u.audit_error_msg, u.shop_img, u.business_img, u.money, u.integral, u.reg_time,
-              (SELECT MAX(submitted_at) FROM audit_submissions s WHERE s.user_id = u.id) AS submitted_at
+              (SELECT MAX(submitted_at) FROM audit_submissions s WHERE s.user_id = u.id) AS submitted_at,
+              (SELECT MAX(id) FROM audit_submissions s WHERE s.user_id = u.id) AS submission_id
          FROM users u WHERE ${w}
         ORDER BY CASE WHEN u.audit = 1 THEN 0 ELSE 1 END, submitted_at DESC, u.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...args, f.size, (f.page - 1) * f.size) as Array<Omit<ShopRow, 'reg_time' | 'submitted_at'> & { reg_time: number; submitted_at: number | null }>;
+    .all(...args, f.size, (f.page - 1) * f.size) as Array<Omit<ShopListRow, 'reg_time' | 'submitted_at'> & { reg_time: number; submitted_at: number | null }>;
   return { total, list: rows.map((r) => ({ ...r, reg_time: stamp(r.reg_time), submitted_at: stamp(r.submitted_at ?? 0) })) };
 }
 

@@ -15,6 +15,19 @@ export function decideReview(db: Db, userId: number, status: 2 | 3, msg: string,
   })();
 }
 
+/**
+ * The operator's decision on the submission they were shown: refused, with nothing changed, when the
+ * shop never submitted or has submitted again since. The same submission may be decided again.
+ */
+export function decideSubmission(db: Db, userId: number, submissionId: number, status: 2 | 3, msg: string, now: number): void {
+  db.transaction(() => {
+    const latest = db.prepare('SELECT MAX(id) AS id FROM audit_submissions WHERE user_id = ?').get(userId) as { id: number | null };
+    if (latest.id === null) throw new Refusal('门店还没有提交资料', CODES.badInput);
+    if (latest.id !== submissionId) throw new Refusal('门店已重新提交资料，请刷新后再审核', CODES.badInput);
+    decideReview(db, userId, status, msg, now);
+  })();
+}
+
 /** Approves every submission still under review that is older than `afterSeconds`; 0 turns it off. */
 export function autoApprove(db: Db, afterSeconds: number, now: number): number {
   if (!(afterSeconds > 0)) return 0;

@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { createServer } from '../app';
 import type { RouteContext } from '../context';
 import { createOperator, LOCK_SECONDS, SESSION_SECONDS, verifyPassword } from '../lib/operators';
+import { chatService } from '../lib/chat';
 
 let app: FastifyInstance;
 let ctx: RouteContext;
@@ -160,20 +161,47 @@ describe('console sessions', () => {
 });
 
 describe('console changes', () => {
+  const submit = (user: number) =>
+    Number(ctx.db.prepare("INSERT INTO audit_submissions (user_id, real_name, shop_img, business_img, submitted_at) VALUES (?, '李明', '/cdn/a.jpg', '/cdn/b.jpg', ?)").run(user, ctx.now()).lastInsertRowid);
+
   it('approves and rejects shops through the same review the phone sees, each written to the audit log', async () => {
     const cookie = await signIn();
     const user = Number(ctx.db.prepare("INSERT INTO users (mobile, nickname, reg_time, audit) VALUES ('17812340000', '新店', ?, 1)").run(ctx.now()).lastInsertRowid);
+    const submission = submit(user);
     const queue = (await call({ method: 'GET', url: '/shops?audit=1' }, cookie)).json().data;
-    expect(queue.list.map((s: { id: number }) => s.id)).toContain(user);
-    expect((await call({ method: 'POST', url: `/shops/${user}/review`, payload: { status: 3 } }, cookie)).json().msg).toMatch(/原因/);
-    expect((await call({ method: 'POST', url: `/shops/${user}/review`, payload: { status: 3, msg: '照片不清晰' } }, cookie)).json().code).toBe(200);
+    expect(queue.list.find((s: { id: number }) => s.id === user)).toMatchObject({ submission_id: submission });
+    const review = (payload: object) => call({ method: 'POST', url: `/shops/${user}/review`, payload: { submission_id: submission, ...payload } }, cookie).then((r) => r.json());
+    expect((await review({ status: 3 })).msg).toMatch(/原因/);
+    expect((await review({ status: 3, msg: '照片不清晰' })).code).toBe(200);
     expect(ctx.db.prepare('SELECT audit, audit_error_msg FROM users WHERE id = ?').get(user)).toEqual({ audit: 3, audit_error_msg: '照片不清晰' });
-    expect((await call({ method: 'POST', url: `/shops/${user}/review`, payload: { status: 2 } }, cookie)).json().code).toBe(200);
+    // The same submission may be decided again.
+    expect((await review({ status: 2 })).code).toBe(200);
     const log = (await call({ method: 'GET', url: '/audit-log' }, cookie)).json().data.list;
     expect(log.slice(0, 2)).toMatchObject([
       { operator: 'ops', action: '审核通过', target: '门店 新店 (17812340000)' },
       { operator: 'ops', action: '审核驳回', detail: { reason: '照片不清晰' } },
     ]);
+  });
+
+  it('refuses, changing nothing, a decision on a shop that never submitted or on a submission older than its latest', async () => {
+    const cookie = await signIn();
+    const shop = (mobile: string, audit: number) => Number(ctx.db.prepare("INSERT INTO users (mobile, nickname, reg_time, audit, audit_error_msg) VALUES (?, '审核店', ?, ?, '旧原因')").run(mobile, ctx.now(), audit).lastInsertRowid);
+    const never = shop('17812340010', 0);
+    const resubmitted = shop('17812340011', 1);
+    const seen = submit(resubmitted);
+    submit(resubmitted);
+    const cases = [
+      { user: never, payload: { status: 2, submission_id: 1 }, msg: /还没有提交/, was: { audit: 0, audit_error_msg: '旧原因' } },
+      { user: resubmitted, payload: { status: 2, submission_id: seen }, msg: /重新提交/, was: { audit: 1, audit_error_msg: '旧原因' } },
+      { user: resubmitted, payload: { status: 3, msg: '模糊', submission_id: seen }, msg: /重新提交/, was: { audit: 1, audit_error_msg: '旧原因' } },
+    ];
+    const logged = await audited(cookie, 1);
+    for (const c of cases) {
+      expect((await call({ method: 'POST', url: `/shops/${c.user}/review`, payload: c.payload }, cookie)).json().msg).toMatch(c.msg);
+      expect(ctx.db.prepare('SELECT audit, audit_error_msg FROM users WHERE id = ?').get(c.user)).toEqual(c.was);
+    }
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM audit_submissions WHERE user_id = ? AND decided_at IS NOT NULL').get(resubmitted)).toEqual({ n: 0 });
+    expect(await audited(cookie, 1)).toEqual(logged);
   });
 
   it('cancels an unpaid order, giving back its balance, ships a paid one, and logs only what was done', async () => {
@@ -240,9 +268,16 @@ describe('console chat', () => {
     expect(JSON.stringify(history)).toContain('您好，请问需要什么帮助？');
     expect((await call({ method: 'POST', url: '/chat/999999/end' }, cookie)).json().msg).toMatch(/没有这个会话/);
     expect((await call({ method: 'POST', url: '/chat/online', payload: { online: true } }, cookie)).json().data).toEqual({ online: true });
-    expect((await call({ method: 'POST', url: `/chat/${chatId}/end` }, cookie)).json().code).toBe(200);
+    // With no chat screen of the shop open there is nothing to end: refused, and not logged.
+    expect((await call({ method: 'POST', url: `/chat/${chatId}/end` }, cookie)).json().msg).toMatch(/不在会话中/);
+    const frames: string[] = [];
+    let closed = false;
+    chatService(ctx).connectCustomer(chatId, { send: (t) => frames.push(t), close: () => void (closed = true), terminate: () => {} });
+    expect((await call({ method: 'POST', url: `/chat/${chatId}/end` }, cookie)).json()).toMatchObject({ code: 200, data: { closed: 1 } });
+    expect(frames.map((f) => JSON.parse(f).code)).toContain(301);
+    expect(closed).toBe(true);
     expect(await audited(cookie, 3)).toEqual([
-      { operator: 'desk', action: '结束会话', target: `会话 #${chatId}`, detail: {} },
+      { operator: 'desk', action: '结束会话', target: `会话 #${chatId}`, detail: { closed: 1 } },
       { operator: 'desk', action: '客服上线', target: '在线客服', detail: {} },
       { operator: 'desk', action: '回复消息', target: `会话 #${chatId}`, detail: { text: '您好，请问需要什么帮助？' } },
     ]);

@@ -6,7 +6,7 @@ import { defineRoutes } from '../context';
 import { ok, fail, CODES } from '../envelope';
 import { audit, auditLog, operatorOfToken, signIn, signOut, SESSION_SECONDS, type Operator } from '../lib/operators';
 import { dashboard, listOrders, listShops } from '../lib/console';
-import { decideReview } from '../lib/review';
+import { decideSubmission } from '../lib/review';
 import { userById } from '../lib/users';
 import { cancelUnpaid, orderBySn, shipOrder } from '../lib/orders';
 import { Refusal } from '../lib/refusal';
@@ -134,12 +134,17 @@ export default defineRoutes('/console/api', async (app, ctx) => {
     async (req) => ok(listShops(ctx.db, { q: req.query.q?.trim() || undefined, audit: req.query.audit, page: req.query.page ?? 1, size: req.query.size ?? 20 })),
   );
 
-  app.post<{ Params: { id: number }; Body: { status: 2 | 3; msg?: string } }>(
+  // The decision names the submission the operator looked at, so a newer one is never decided unseen.
+  app.post<{ Params: { id: number }; Body: { status: 2 | 3; msg?: string; submission_id: number } }>(
     '/shops/:id/review',
     {
       schema: {
         params: { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } },
-        body: { type: 'object', required: ['status'], properties: { status: { type: 'integer', enum: [2, 3] }, msg: { type: 'string', maxLength: 200 } } },
+        body: {
+          type: 'object',
+          required: ['status', 'submission_id'],
+          properties: { status: { type: 'integer', enum: [2, 3] }, msg: { type: 'string', maxLength: 200 }, submission_id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+        },
       },
     },
     async (req) => {
@@ -147,7 +152,7 @@ export default defineRoutes('/console/api', async (app, ctx) => {
       if (!u || u.is_business) throw new Refusal('门店不存在', CODES.badInput);
       const msg = (req.body.msg ?? '').trim();
       if (req.body.status === 3 && !msg) throw new Refusal('驳回时请填写原因', CODES.badInput);
-      decideReview(ctx.db, u.id, req.body.status, msg, ctx.now());
+      decideSubmission(ctx.db, u.id, req.body.submission_id, req.body.status, msg, ctx.now());
       changed(req, req.body.status === 2 ? '审核通过' : '审核驳回', `门店 ${u.nickname} (${u.mobile})`, msg ? { reason: msg } : {});
       return ok(null);
     },
@@ -323,8 +328,10 @@ export default defineRoutes('/console/api', async (app, ctx) => {
 
   app.post<{ Params: { id: number } }>('/chat/:id/end', { schema: { params: chatId } }, async (req) => {
     const id = conversation(req.params.id);
+    // Ending closes the shop's open chat screens; with none open there is nothing to end.
     const closed = chat.end(id);
-    changed(req, '结束会话', `会话 #${id}`);
+    if (!closed) throw new Refusal('门店不在会话中，无需结束', CODES.badInput);
+    changed(req, '结束会话', `会话 #${id}`, { closed });
     return ok({ closed });
   });
 
