@@ -164,7 +164,7 @@ describe('home: popup advertisement', () => {
     expect(popupStyle('nonsense')).toEqual({ position: 0, iconSize: 30, zIndex: 2000, maskClosable: false });
     expect(popupStyle('{"position":"3","iconSize":"40","maskClosable":true}')).toMatchObject({ position: 3, iconSize: 40, maskClosable: false });
     // a layer under the page, an icon of no size or of any size: held to what can be seen and tapped
-    expect(popupStyle('{"zIndex":"-1","iconSize":"0"}')).toMatchObject({ zIndex: 200, iconSize: 16 });
+    expect(popupStyle('{"zIndex":"-1","iconSize":"0"}')).toMatchObject({ zIndex: 1, iconSize: 16 });
     expect(popupStyle('{"zIndex":"99999","iconSize":"100000"}')).toMatchObject({ zIndex: 8999, iconSize: 64 });
   });
 

@@ -12,8 +12,8 @@ import { cssColor } from '@/common/css';
 export const DEFAULT_HEADER_COLOR = '#012D76';
 export const COLLAPSE_AT = 85;
 export const POPUP_TYPE = 6;
-/** The popup's layer: above the tab bar and the page's bars, below the payment sheet. */
-export const POPUP_LAYERS = [200, 8999] as const;
+/** The popup's layer: above the page (never under it), below the payment sheet. */
+export const POPUP_LAYERS = [1, 8999] as const;
 /** How long the home waits for a reply already on its way before it draws placeholders. */
 export const HOLD_MS = 250;
 
