@@ -152,6 +152,7 @@ describe('adding to the cart', () => {
       { type: 0, sph: ['-3', '-4'], cyl: ['-1', '-2'], price: '30' },
     ]);
     const offSale = goods(MYOPIA);
+    const combined = goods([{ type: 1, sph: ['0', '-8'], cyl: ['0', '-4'], price: '30' }]);
     ctx.db.prepare('UPDATE goods SET on_sale = 0 WHERE id = ?').run(offSale);
     const ok = { spec_ids: [701], diopter_text: ['-1.00', '-0.50'], num: 1 };
     expect((await add(tk, lens, [{ ...ok, num: 990 }])).code).toBe(200);
@@ -160,7 +161,8 @@ describe('adding to the cart', () => {
       ['goods off sale', offSale, [{ diopter_text: ['-1.00', '0.00'], num: 1 }], 2004, /下架/],
       ['unknown goods', 999999, [ok], 2004, /不存在/],
       ['SPH not a value of the goods', lens, [{ ...ok, diopter_text: ['-1.10', '0.00'] }], 2004, /光度/],
-      ['pair in no segment', gap, [{ diopter_text: ['-1.00', '-2.00'], num: 1 }], 2004, /价格/],
+      ['pair in no segment', gap, [{ diopter_text: ['-1.00', '-2.00'], num: 1 }], 2004, /光度/],
+      ['pair past its segment\'s combined limit', combined, [{ diopter_text: ['-8.00', '-4.00'], num: 1 }], 2004, /光度/],
       ['powers missing', lens, [{ spec_ids: [701], num: 1 }], 2004, /球镜/],
       ['option of no group', lens, [{ ...ok, spec_ids: [702] }], 2004, /膜层/],
       ['group left out', lens, [{ ...ok, spec_ids: [] }], 2004, /规格/],
