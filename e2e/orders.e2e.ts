@@ -215,6 +215,25 @@ test('cancelling in the payment app leaves an unpaid order with its countdown th
   expect((await api(request, s.token, 'GET', `/api/v1/web/Order/orderPayStatus?order_sn=${sn}`)).data).toBe(1);
 });
 
+test('the back key while the payment app takes the money closes nothing, and the payment counts', async ({ page, request }) => {
+  const s = await shopWithCart(request);
+  const commit = await toConfirmation(page, request, s);
+  // The gateway answers slowly: the back key comes while the money is being taken.
+  let through: () => void = () => {};
+  const held = new Promise<void>((r) => (through = r));
+  await page.route('**/sandbox/pay/confirm', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await commit.getByRole('button', { name: '提交订单' }).click();
+  await page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: /支付/ }).click();
+  await sheet(page).getByRole('button', { name: '确认支付' }).click();
+  await page.goBack();
+  await expect(sheet(page)).toBeVisible();
+  through();
+  await expect(screenOf(page, '支付成功').getByText('支付成功')).toBeVisible({ timeout: 15_000 });
+});
+
 test('a double tap on the pay button over a slow network makes one order', async ({ page, request }) => {
   const s = await shopWithCart(request);
   const commit = await toConfirmation(page, request, s);

@@ -240,8 +240,12 @@ export function createPayment(gatewayUrl: string): Payment {
           open = false;
           resolve(report);
         };
-        // The back key closes the payment app, as on a phone, and not the screen below it.
-        const release = holdBackKey(() => finish({ outcome: 'fail', errMsg: 'requestPayment:fail cancel' }));
+        // The back key closes the payment app, as on a phone, and not the screen below it; while the
+        // payment is being taken it closes nothing (money taken must not be reported as a cancel).
+        const back = () => {
+          if (!(view as unknown as { cancel(): boolean }).cancel()) release = holdBackKey(back);
+        };
+        let release = holdBackKey(back);
         const sheet = createApp(PaySheet, {
           provider,
           orderInfo,
@@ -251,7 +255,7 @@ export function createPayment(gatewayUrl: string): Payment {
             finish(report);
           },
         });
-        sheet.mount(host);
+        const view = sheet.mount(host);
       });
     },
   };
