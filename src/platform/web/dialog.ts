@@ -14,11 +14,6 @@ const load = (): Promise<DialogKit> => {
 const SETTLED_MS = 4000;
 if (typeof window !== 'undefined') window.setTimeout(() => void load().catch(() => {}), SETTLED_MS);
 
-/** Vant's dialog; rejects when its cancel button was pressed or its code cannot be fetched. */
-export function showDialog(options: DialogOptions): Promise<unknown> {
-  return load().then((k) => k.showDialog(options));
-}
-
 /** How a dialog ended: one of its buttons, or closed without choosing (Escape, code not fetched). */
 export type DialogAnswer = 'confirm' | 'cancel' | 'dismiss';
 

@@ -6,7 +6,7 @@ import type {
 } from '../types';
 import { Navigator } from '../navigator';
 import { createWebUi } from './ui';
-import { showDialog } from './dialog';
+import { askDialog } from './dialog';
 import { createWebHttp } from './http';
 import { FileRegistry, createWebMedia } from './media';
 import { createWebAudio, createWebKeyboard } from './audio';
@@ -109,7 +109,7 @@ function createPermissions(): Permissions {
       }
     },
     openAppSettings() {
-      showDialog({ title: '', message: '请在浏览器的网站设置中允许此权限' }).catch(() => {});
+      void askDialog({ title: '', message: '请在浏览器的网站设置中允许此权限' });
     },
   };
 }
