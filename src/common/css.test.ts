@@ -22,8 +22,7 @@ describe('style values from the server', () => {
   ])('value %j is plain: %j', (v, plain) => expect(isPlainCssValue(v)).toBe(plain));
 
   it('keeps of an inline style only the look of text and boxes', () => {
-    const decl = (s: string) => s.split(';').map((d) => d.split(':') as [string, string]);
-    expect(richTextStyle(decl('color: #c00; TEXT-ALIGN: center; position: fixed; z-index: 9; background-image: url(x); width: 100%'))).toBe('color: #c00; text-align: center; width: 100%');
-    expect(richTextStyle(decl('transform: scale(9); inset: 0'))).toBe('');
+    expect(richTextStyle('color: #c00; TEXT-ALIGN: center; position: fixed; z-index: 9; background-image: url(x); width: 100%')).toBe('color: #c00; text-align: center; width: 100%');
+    expect(richTextStyle('transform: scale(9); inset: 0; background: url("a;b")')).toBe('');
   });
 });

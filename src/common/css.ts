@@ -25,11 +25,15 @@ export function cssColor(v: unknown): string | null {
 // Placement (position, inset, z-index, transform) is not among them: a layer could cover the app.
 const RICH_TEXT_PROPERTIES = /^(?:color|background-color|font-size|font-weight|font-style|font-family|text-align|text-decoration(?:-line|-color|-style)?|text-indent|line-height|letter-spacing|word-break|white-space|vertical-align|width|max-width|min-width|height|max-height|min-height|(?:margin|padding)(?:-(?:top|right|bottom|left))?|border(?:-(?:top|right|bottom|left))?(?:-(?:width|style|color))?|border-radius|border-collapse|display|float|clear|list-style-type)$/;
 
-/** The declarations of a rich-text inline style that may stay, as a style text ("" when none). */
-export function richTextStyle(declarations: Iterable<[property: string, value: string]>): string {
+/** What of a rich-text inline style may stay, as a style text ("" when nothing). */
+export function richTextStyle(style: string): string {
   const kept: string[] = [];
-  for (const [p, v] of declarations) {
-    const prop = p.trim().toLowerCase();
+  // A value holding ";" is cut apart here, and its pieces are no plain values either.
+  for (const d of style.split(';')) {
+    const i = d.indexOf(':');
+    if (i < 0) continue;
+    const prop = d.slice(0, i).trim().toLowerCase();
+    const v = d.slice(i + 1);
     if (RICH_TEXT_PROPERTIES.test(prop) && isPlainCssValue(v) && !/^(?:fixed|sticky)$/i.test(v.trim())) kept.push(`${prop}: ${v.trim()}`);
   }
   return kept.join('; ');

@@ -30,12 +30,7 @@ export function sanitizeHtml(html: unknown, opts: RichTextOptions = {}): string 
       }
     }
     if (el.hasAttribute('style')) {
-      const kept = richTextStyle(
-        (el.getAttribute('style') ?? '').split(';').map((d): [string, string] => {
-          const i = d.indexOf(':');
-          return i < 0 ? ['', ''] : [d.slice(0, i), d.slice(i + 1)];
-        }),
-      );
+      const kept = richTextStyle(el.getAttribute('style') ?? '');
       if (kept) el.setAttribute('style', kept);
       else el.removeAttribute('style');
     }
