@@ -3,6 +3,7 @@
 import type { Db } from '../db/index';
 import type { RouteContext } from '../context';
 import { claimUpload, ownUploadKey } from './uploads';
+import { cdnObjectUrl } from '../../src/common/url';
 import {
   CHAT_CODES, CHAT_KEY_PREFIX, CHAT_SUFFIX, CHAT_TEXT_MAX, CHAT_VOICE_MAX_SECONDS, type ChatMessage, type ChatMsgType,
 } from '../../src/common/wire/chat';
@@ -168,7 +169,7 @@ export class ChatService {
       const usable = owner !== undefined ? claimUpload(this.db, key, owner) : !!this.st.upload.get(key);
       if (!usable) return { ok: false, msg: '文件不存在' };
       // Kept as our CDN path, never as sent: a sent host was judged by the Host header, which the client chooses.
-      content = `${this.ctx.cdnBase}/${key.slice(0, key.length - suffix.length)}`;
+      content = cdnObjectUrl(this.ctx.cdnBase, key.slice(0, key.length - suffix.length));
       if (type === 3) {
         len = m.msg_len as number;
         if (!Number.isInteger(len) || len < 1 || len > CHAT_VOICE_MAX_SECONDS) return { ok: false, msg: '语音时长错误' };

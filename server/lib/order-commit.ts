@@ -15,6 +15,7 @@ import { ownOrderPhotoKey } from './capture';
 import { consigneeOf, insertOrder, markPaid } from './orders';
 import { lineTotals, orderAmounts } from '../../src/common/totals';
 import { preciseSum, toBig } from '../../src/common/money';
+import { cdnObjectUrl } from '../../src/common/url';
 import type { OrderCommitRequest } from '../../src/common/wire/order';
 
 /** Order paid in full from the wallet (or by coupons): nothing goes to a payment app. */
@@ -63,7 +64,7 @@ export function commitOrder(db: Db, userId: number, b: OrderCommitRequest, opts:
       // the same rule as photo ordering: our upload, claimed by this account; kept as our CDN path
       const key = ownOrderPhotoKey(db, userId, image, opts.cdnBase, opts.host, opts.uploadsDir);
       if (!key) throw new Refusal('镜架照片无效，请重新上传');
-      return { line: l, image: `${opts.cdnBase.replace(/\/+$/, '')}/${key}`, fee: String(l.process_price) };
+      return { line: l, image: cdnObjectUrl(opts.cdnBase, key), fee: String(l.process_price) };
     });
 
     const address = addressOf(db, userId, b.address_id);

@@ -7,6 +7,7 @@ import { Refusal } from './refusal';
 import { claimUpload, ownUploadKey } from './uploads';
 import type { UserRow } from './users';
 import { AUDIT, realNameError } from '../../src/common/wire/user';
+import { cdnObjectUrl } from '../../src/common/url';
 
 export function decideReview(db: Db, userId: number, status: 2 | 3, msg: string, now: number): void {
   db.transaction(() => {
@@ -76,7 +77,7 @@ export function submitReview(db: Db, u: UserRow, form: ReviewForm, where: { cdnB
       [businessImg, u.business_img],
     ].map(([url, before]) => {
       const key = ownUploadKey(url, 'image/audit/', where.cdnBase, where.host);
-      const stored = key ? `${where.cdnBase}/${key}` : '';
+      const stored = key ? cdnObjectUrl(where.cdnBase, key) : '';
       const ours = !!key && (claimUpload(db, key, u.id) || ((url === before || stored === before) && fs.existsSync(path.join(where.uploadsDir, key))));
       if (!ours) throw new Refusal('图片地址不正确，请重新上传', CODES.badInput);
       return stored;

@@ -5,6 +5,7 @@ import { fail, ok, CODES } from '../envelope';
 import { accountLog, cancelAccount, CANCEL_STATUS } from '../lib/account';
 import { latestVersion } from '../lib/versions';
 import { commitCapture, ownOrderPhotoKey } from '../lib/capture';
+import { cdnObjectUrl } from '../../src/common/url';
 import { commitRecharge, rechargeOptions } from '../lib/recharge';
 import { isRecord } from '../lib/records';
 
@@ -96,7 +97,7 @@ export default defineRoutes('/api/v1/web', (app, ctx) => {
       const key = ownOrderPhotoKey(ctx.db, req.userId, image, ctx.cdnBase, req.headers.host, ctx.options.uploadsDir);
       if (!key) return fail(CODES.badInput, '处方单图片无效，请重新上传');
       // kept as our CDN path, whichever host the client used
-      return ok({ id: commitCapture(ctx.db, req.userId, `${ctx.cdnBase}/${key}`, ctx.now()) }, '提交成功');
+      return ok({ id: commitCapture(ctx.db, req.userId, cdnObjectUrl(ctx.cdnBase, key), ctx.now()) }, '提交成功');
     },
   );
 });

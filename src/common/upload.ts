@@ -3,6 +3,7 @@ import type { ChosenFile, Platform, TimerId } from '@/platform/types';
 import type { Call } from './api';
 import { isRecord } from './types';
 import { showsReplyMessage } from './http';
+import { cdnObjectUrl } from './url';
 import { checkImagePermissions } from './permission';
 
 export const UPLOAD_TIMEOUT = 60000;
@@ -22,11 +23,6 @@ export interface UploadDeps {
   platform: Pick<Platform, 'http'>;
   /** Base address of the CDN that serves stored objects. */
   cdn: string;
-}
-
-/** The public address of a stored object. */
-export function cdnObjectUrl(cdn: string, key: string): string {
-  return cdn.replace(/\/+$/, '') + '/' + key;
 }
 
 /**

@@ -1,4 +1,4 @@
-// One query encoder for every address the client and the server build.
+// The addresses the client and the server both build: one query encoder, one stored-object address.
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -10,4 +10,9 @@ export function withQuery(base: string, query: Record<string, QueryValue>): stri
     parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)));
   }
   return base + (parts.length ? (base.includes('?') ? '&' : '?') + parts.join('&') : '');
+}
+
+/** The public address of a stored object: the CDN base and the object's key. */
+export function cdnObjectUrl(cdn: string, key: string): string {
+  return cdn.replace(/\/+$/, '') + '/' + key;
 }
