@@ -85,7 +85,8 @@ test('a lens from the selection popup: SPH, a narrowed CYL, quantity 3, and the 
 });
 
 test('a batch order of three cells goes in one request and raises the badge by their sum', async ({ page, request }) => {
-  const s = await devUser(request, { audit: 2, cart: 1 });
+  // past 99: the badge shows the count itself, as the tab bar does
+  const s = await devUser(request, { audit: 2, cart: 95 });
   const adds: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/Cart/cartAdd')) adds.push(r.postData() ?? '');
@@ -148,7 +149,7 @@ test('a batch order of three cells goes in one request and raises the badge by t
   await select.getByRole('button', { name: '加入购物车' }).click();
   await expect(page.getByText('已加入购物车')).toBeVisible();
   await expect(select).toBeHidden();
-  await expect(batch.getByRole('button', { name: '购物车' })).toHaveText('18');
+  await expect(batch.getByRole('button', { name: '购物车' })).toHaveText('112');
 
   expect(adds).toHaveLength(1);
   expect(JSON.parse(adds[0]).attrs).toEqual([
