@@ -55,7 +55,8 @@ export function regCodeModel(ctx: PageContext) {
   async function signIn() {
     if (state.code.length !== CODE_LENGTH || state.signingIn) return;
     state.signingIn = true;
-    ctx.platform.ui.showLoading({ title: '加载中' });
+    // Masked: the server spends the code on this request, so the screen must be there for its reply.
+    ctx.platform.ui.showLoading({ title: '加载中', mask: true });
     const res = await ctx.call('login', { mobile: state.mobile, sms_code: state.code, reg_souce: 1 }, { duration: MSG_DURATION });
     state.signingIn = false;
     ctx.platform.ui.hideLoading();

@@ -181,6 +181,8 @@ describe('code screen', () => {
     code.actions.input('5');
     expect(code.state.code).toBe('1234');
     expect(t.platform.loading).toEqual({ shown: true, title: '加载中' });
+    // the back key and taps wait for the reply: the server has spent the code by then
+    expect(t.platform.ui.masked()).toBe(true);
     const login = t.platform.pendingFor('User/login');
     expect(login.map((r) => r.req.data)).toEqual([{ mobile: '13812345678', sms_code: '1234', reg_souce: 1 }]);
 
