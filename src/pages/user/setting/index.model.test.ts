@@ -81,6 +81,12 @@ describe('settings', () => {
     const top = t.platform.nav.top()!;
     expect(top.route).toBe('pages/update/index');
     expect(JSON.parse(top.query.obj)).toEqual({ version_code: 1039, edition_name: '1.0.39', build: 'b2' });
+    // "以后再说", and settings shows again: the server names our own version once more
+    t.open(top.fullPath, updateModel, 'redirectTo').model.actions.tapLater();
+    t.platform.pendingFor('getAppVersion')[0].reply(ok({ version_code: 1039, edition_name: '1.0.39' }));
+    await t.flush();
+    model.actions.tapUpdate();
+    expect(JSON.parse(t.platform.nav.top()!.query.obj)).toEqual({ version_code: 1039, edition_name: '1.0.39', build: 'b2' });
   });
 
   it('clears every stored key and reports the size it had, 0 when empty', () => {

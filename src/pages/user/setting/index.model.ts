@@ -29,9 +29,11 @@ export function settingModel(ctx: PageContext) {
     state.own = { app_id: info.appId, version_type: info.platform, version_code: info.appVersionCode, edition_name: info.appVersion || '0.0.0' };
     const r = await ctx.call('getAppVersion', { ...state.own });
     if (r?.code === 200 && isRecord(r.data)) {
-      state.latest = r.data;
-      // Once seen, a newer version stays offered while the screen lives.
-      if (isNewer(r.data.version_code, state.own.version_code)) state.newer = true;
+      const newer = isNewer(r.data.version_code, state.own.version_code);
+      // Once seen, a newer version stays offered while the screen lives: a record that is not newer
+      // (our own version, named again at the next show) never replaces the one offered.
+      if (newer || !state.newer) state.latest = r.data;
+      if (newer) state.newer = true;
     }
     if (state.newer) return;
     // A new deployment the platform has already fetched is offered the same way, on the same page.
