@@ -11,6 +11,8 @@ import type { PayNotify, PayOrderInfo } from '../../src/common/wire/order';
 
 /** Seconds a payment request stays valid (never beyond the order's own payment window). */
 export const PAY_REQUEST_SECONDS = 10 * 60;
+/** An open request is handed out again only while this much of its time is left. */
+const REUSE_MIN_SECONDS = 2 * 60;
 
 export const PROVIDERS = { 1: 'wxpay', 2: 'alipay' } as const;
 export type PayWay = keyof typeof PROVIDERS;
@@ -30,15 +32,23 @@ export function requestPayment(db: Db, secret: string, userId: number, orderSn: 
   const o = ownOrder(db, userId, orderSn);
   if (o.pay_status) throw new Refusal('订单已支付');
   if (!payable(o, now)) throw new Refusal(o.order_status === 4 || o.expire_time <= now ? '订单已超时取消' : '订单无需支付');
+  const amount = toBig(o.order_amount).toFixed(2);
+  // Asked again (a second tap, another phone, the list after the sheet was closed): the request
+  // still open is handed out again, so the gateway charges the order once, however often it is
+  // asked; it refuses an order info it has already charged. A new one only near its expiry.
+  const open = db
+    .prepare('SELECT trade_no, expires_at FROM payments WHERE order_id = ? AND pay_way = ? AND status = 0 AND amount = ? AND expires_at >= ? ORDER BY created_at DESC LIMIT 1')
+    .get(o.id, payWay, amount, now + REUSE_MIN_SECONDS) as { trade_no: string; expires_at: number } | undefined;
   const info: Omit<PayOrderInfo, 'sign'> = {
     provider: PROVIDERS[payWay],
     merchant,
     subject: `订单 ${o.order_sn}`,
     order_sn: o.order_sn,
-    trade_no: crypto.randomBytes(16).toString('hex'),
-    amount: toBig(o.order_amount).toFixed(2),
-    expires_at: Math.min(now + PAY_REQUEST_SECONDS, o.expire_time),
+    trade_no: open?.trade_no ?? crypto.randomBytes(16).toString('hex'),
+    amount,
+    expires_at: open?.expires_at ?? Math.min(now + PAY_REQUEST_SECONDS, o.expire_time),
   };
+  if (open) return { ...info, sign: hmac(secret, orderInfoText(info)) };
   db.prepare('INSERT INTO payments (trade_no, order_id, pay_way, amount, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     info.trade_no, o.id, payWay, info.amount, now, info.expires_at,
   );

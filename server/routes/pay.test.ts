@@ -98,6 +98,24 @@ describe('payment', () => {
     expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE order_id = (SELECT id FROM orders WHERE order_sn = ?) AND status = 1').get(sn)).toEqual({ n: 0 });
   });
 
+  it('charges an order once when its payment is asked for again before the gateway has told us', async () => {
+    const u = await shop();
+    const sn = order(u.id, '66.00');
+    const first = (await post('/api/v1/web/Pay/aliPay', { order_sn: sn }, u.token)).data;
+    // another tap, or another phone of the shop: the same request comes back
+    const again = (await post('/api/v1/web/Pay/aliPay', { order_sn: sn }, u.token)).data;
+    expect(again).toEqual(first);
+    expect(await post('/sandbox/pay/confirm', first)).toMatchObject({ code: 200 });
+    expect(await post('/sandbox/pay/confirm', again)).toMatchObject({ code: 2004, msg: '该笔支付已处理，请勿重复支付' });
+    await expect.poll(async () => (await status(sn, u.token)).data).toBe(1);
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM sandbox_charges c JOIN payments p ON p.trade_no = c.trade_no JOIN orders o ON o.id = p.order_id WHERE o.order_sn = ?').get(sn)).toEqual({ n: 1 });
+    // near its expiry a request is not handed out again
+    const sn2 = order(u.id, '10.00');
+    const early = (await post('/api/v1/web/Pay/wechatAppPay', { order_sn: sn2 }, u.token)).data;
+    now += 9 * 60 * 1000;
+    expect((await post('/api/v1/web/Pay/wechatAppPay', { order_sn: sn2 }, u.token)).data.trade_no).not.toBe(early.trade_no);
+  });
+
   it("keeps another user's order to its owner", async () => {
     const a = await shop();
     const b = await shop();
