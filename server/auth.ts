@@ -22,6 +22,8 @@ export interface Auth {
   dropSessions(userId: number): void;
   /** Ends the session of the token this request carries (sign-out). */
   revoke(req: FastifyRequest): void;
+  /** Whether the token is still a live session of this user (for a connection that outlives its request). */
+  holds(token: string, userId: number): boolean;
 }
 
 /** Sessions are kept by this hash, so a copy of the database signs nobody in. */
@@ -63,6 +65,10 @@ export function createAuth(db: Db, now: () => number): Auth {
     },
     dropSessions(userId) {
       deleteSessions(db, { userId });
+    },
+    holds(token, userId) {
+      const row = token ? findSession(db, tokenHash(token)) : undefined;
+      return !!row && row.user_id === userId && row.expires_at > now();
     },
     revoke(req) {
       const token = tokenOf(req);

@@ -66,6 +66,20 @@ describe('chat server', () => {
     for (const q of ['', '?token=', '?token=nope']) await expect(open('/chat' + q)).rejects.toThrow(/401/);
   });
 
+  it('ends a socket whose session ended since it opened: nothing it sends is stored, nothing is sent to it', async () => {
+    const s = await shop();
+    chatService(ctx).setOnline(true);
+    const c = await connect(s.token);
+    const closed = new Promise<number>((r) => c.ws.on('close', (code) => r(code)));
+    expect((await post('/api/v1/web/User/logout', null, s.token)).code).toBe(200);
+    await post('/dev/chat/reply', { mobile: s.mobile, msg_type: 1, msg_content: '还在吗' });
+    c.ws.send(text(s.chatId, 1766000100, '退出后发的'));
+    expect(await closed).toBe(1008);
+    expect(c.frames.filter((f) => f.code === 200 || f.code === 201)).toEqual([]);
+    const stored = ctx.db.prepare('SELECT msg_content FROM chat_messages WHERE chat_user_id = ?').pluck().all(s.chatId);
+    expect(stored).toEqual(['还在吗']);
+  });
+
   it('stores a message, acknowledges it with the client time, and tells an agent; the offline state comes first', async () => {
     const s = await shop();
     chatService(ctx).setOnline(false);

@@ -63,10 +63,22 @@ export default defineRoutes('', (app, ctx) => {
     { websocket: true, preValidation: socketAuth(ctx), schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } } } },
     (socket, req) => {
       const chatUserId = chat.chatUserId(req.userId);
-      const peer = { send: (t: string) => socket.send(t), close: (c?: number, r?: string) => socket.close(c, r), terminate: () => socket.terminate() };
+      // The token was checked at the upgrade; a sign-out or a cancellation since then ends the
+      // socket at its next frame either way, so the session's end is the conversation's end.
+      const token = String(req.headers.token);
+      const signedIn = () => {
+        if (ctx.auth.holds(token, req.userId)) return true;
+        socket.close(1008, 'session ended');
+        return false;
+      };
+      const peer = {
+        send: (t: string) => void (signedIn() && socket.send(t)),
+        close: (c?: number, r?: string) => socket.close(c, r),
+        terminate: () => socket.terminate(),
+      };
       chat.connectCustomer(chatUserId, peer);
       socket.on('message', (data, isBinary) => {
-        if (!isBinary) chat.customerFrame(chatUserId, peer, data.toString(), req.headers.host);
+        if (!isBinary && signedIn()) chat.customerFrame(chatUserId, peer, data.toString(), req.headers.host);
       });
       socket.on('close', () => chat.disconnectCustomer(chatUserId, peer));
     },
