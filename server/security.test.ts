@@ -105,6 +105,19 @@ describe('login codes under guessing', { timeout: 30_000 }, () => {
     record(ctx.db, SMS_LIMITS.sendsOverall, '', t, SMS_LIMITS.sendsOverall.max);
     expect((await send('17088882002', B)).msg).toBe('短信发送繁忙，请稍后再试');
   });
+
+  it('sends one number at most ten codes a day, from however many addresses', async () => {
+    await boot();
+    const mobile = '17088883000';
+    for (let i = 0; i < SMS_LIMITS.sendsByNumber.max; i++) {
+      expect((await send(mobile, `198.51.100.${i + 1}`)).code).toBe(200);
+      clock += 61_000;
+    }
+    expect(await send(mobile, '198.51.100.99')).toMatchObject({ code: 1001, msg: expect.stringMatching(/^获取验证码次数过多，请\d+小时后再试$/) });
+    expect((await send('17088883001', '198.51.100.99')).code).toBe(200);
+    clock += 24 * 3600_000;
+    expect((await send(mobile, '198.51.100.99')).code).toBe(200);
+  });
 });
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 7)]);

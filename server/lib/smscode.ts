@@ -1,4 +1,4 @@
-// Login codes: one live code per number, valid five minutes, one send a minute per number.
+// Login codes: one live code per number, valid five minutes, one send a minute and ten a day per number.
 //
 // Guessing is bounded per number and per client address: five wrong tries on a code from one address,
 // ten wrong codes a day for a number from one address, thirty a day for a number from anywhere.
@@ -24,6 +24,8 @@ export const SMS_LIMITS = {
   wrongByAddress: { kind: 'sms_wrong_address', max: 10, windowSeconds: DAY },
   /** wrong codes for one number from all addresses */
   wrongByNumber: { kind: 'sms_wrong_number', max: 30, windowSeconds: DAY },
+  /** codes sent to one number, from anywhere: a number cannot be flooded with messages */
+  sendsByNumber: { kind: 'sms_send_number', max: 10, windowSeconds: DAY },
   /** codes one address asks for, whatever the numbers */
   sendsByAddress: { kind: 'sms_send_address', max: 30, windowSeconds: HOUR },
   /** codes sent by the whole server */
@@ -81,10 +83,14 @@ export function createSmsCodes(db: Db, now: () => number) {
           const wait = RESEND_SECONDS - (t - row.sent_at);
           return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试`, wait };
         }
+        if (!allows(db, SMS_LIMITS.sendsByNumber, mobile, t)) {
+          return { ok: false, msg: `获取验证码次数过多，请${waitText(retryAfter(db, SMS_LIMITS.sendsByNumber, mobile, t))}后再试` };
+        }
         if (!allows(db, SMS_LIMITS.sendsByAddress, address, t)) {
           return { ok: false, msg: `获取验证码次数过多，请${waitText(retryAfter(db, SMS_LIMITS.sendsByAddress, address, t))}后再试` };
         }
         if (!allows(db, SMS_LIMITS.sendsOverall, '', t)) return { ok: false, msg: '短信发送繁忙，请稍后再试' };
+        record(db, SMS_LIMITS.sendsByNumber, mobile, t);
         record(db, SMS_LIMITS.sendsByAddress, address, t);
         record(db, SMS_LIMITS.sendsOverall, '', t);
         // The live code stays (its tries with it) unless this address has used up its tries on it, or
