@@ -54,6 +54,26 @@ describe('check-in', () => {
     expect(m.state.successShown).toBe(false);
   });
 
+  it('a points reply that comes after a check-in does not take back the points it added', async () => {
+    const t = createTestApp();
+    t.user.token = 'tk';
+    t.platform.nav.reLaunch('/pages/home/index');
+    const { model: m } = t.open('/pages/mkt/clocked', clockedModel);
+    await t.flush();
+    t.platform.pendingFor('clockedData')[0].reply(ok(CAMPAIGN));
+    await t.flush();
+    await clockIn(t, m, ok(5));
+    expect(m.state.points).toBe(5);
+    // the read sent at load answers with the total from before the check-in
+    const [before, after] = t.platform.pendingFor('userMonneyAndIntegral');
+    before.reply(ok({ available_integral: 40 }));
+    await t.flush();
+    expect(m.state.points).toBe(5);
+    after.reply(ok({ available_integral: 45 }));
+    await t.flush();
+    expect(m.state.points).toBe(45);
+  });
+
   it('shows dates as MM.dd from the server form, a plain local text or Unix seconds', () => {
     const local = new Date(2026, 2, 5, 9, 30);
     expect(monthDay(local.toISOString())).toBe('03.05');

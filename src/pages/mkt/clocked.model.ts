@@ -52,12 +52,23 @@ export function clockedModel(ctx: PageContext) {
     period: computed(() => (state.campaign ? `${monthDay(state.campaign.start_time)} ~ ${monthDay(state.campaign.end_time)}` : '')),
   });
 
+  // Only the latest read of the points is shown: one sent before a check-in may answer after it
+  // with the total from before.
+  let pointsRead = 0;
+  let pointsIn = false;
+  function readPoints() {
+    const mine = ++pointsRead;
+    void fetchPoints(ctx).then((p) => {
+      if (mine !== pointsRead) return;
+      pointsIn = true;
+      if (p !== null) state.points = p;
+    });
+  }
+
   ctx.on('load', async () => {
     if (!ctx.user.token) return;
     loading.show('加载中');
-    void fetchPoints(ctx).then((p) => {
-      if (p !== null) state.points = p;
-    });
+    readPoints();
     const r = await ctx.call('clockedData');
     loading.hide();
     if (r?.code === 200) state.campaign = parseCampaign(r.data);
@@ -79,6 +90,8 @@ export function clockedModel(ctx: PageContext) {
       const gained = Number(r.data);
       state.gained = Number.isFinite(gained) ? gained : 0;
       state.points += state.gained;
+      // the first read is still out: read again, after the check-in
+      if (!pointsIn) readPoints();
       c.cycle += 1;
       state.successShown = true;
     },
