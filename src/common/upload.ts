@@ -85,6 +85,15 @@ export interface SlotDeps extends UploadDeps {
   messageTime: number;
 }
 
+/**
+ * Our own message for a refused signature: after the server's reason when the request layer showed
+ * it (that message stays `messageTime` ms), at once when it did not.
+ */
+export function afterServerReason(outcome: { told: boolean }, timers: { setTimeout(fn: () => void, ms: number): TimerId }, messageTime: number, say: () => void): void {
+  if (outcome.told) timers.setTimeout(say, messageTime);
+  else say();
+}
+
 /** A tap on an empty slot: gate, permissions, chooser, signed upload; the slot never stays loading. */
 export async function chooseAndUpload(deps: SlotDeps, slot: UploadSlot, serverFilePath: string, opts: { isAudit?: boolean } = {}): Promise<void> {
   if (slot.loading || slot.localUrl) return;
@@ -105,13 +114,9 @@ export async function chooseAndUpload(deps: SlotDeps, slot: UploadSlot, serverFi
       slot.localUrl = outcome.url;
       slot.backFn?.(outcome.url);
       break;
-    case 'signatureError': {
-      const ours = () => deps.platform.ui.showToast({ title: '图片接口错误', icon: 'error', duration: 1500 });
-      // The server's reason is read first; ours comes once it has gone.
-      if (outcome.told) deps.timers.setTimeout(ours, deps.messageTime);
-      else ours();
+    case 'signatureError':
+      afterServerReason(outcome, deps.timers, deps.messageTime, () => deps.platform.ui.showToast({ title: '图片接口错误', icon: 'error', duration: 1500 }));
       break;
-    }
     case 'uploadError':
       deps.platform.ui.showToast({ title: '上传失败', icon: 'error' });
       break;

@@ -218,7 +218,10 @@ describe('chat screen: sending and frames', () => {
     const c = await open({ history: [] });
     c.p.media.chooseImage = async () => [{ path: 'blob:p', size: 5, type: 'image/jpeg', name: 'a.JPG' }];
     c.m.actions.tapSendPicture();
-    await c.answer('getCloudInfo', { code: 500, msg: 'no', data: null });
+    await c.answer('getCloudInfo', { code: 500, msg: '签名服务暂不可用', data: null });
+    // the server's reason is read first; ours follows once it has gone
+    expect(c.p.lastToast()).toMatchObject({ title: '签名服务暂不可用' });
+    c.p.clock.advance(3500);
     expect(c.p.lastToast()).toEqual({ title: '上传接口错误', icon: 'error', duration: 1500 });
     c.p.uploadStatus = 403;
     c.m.actions.tapSendPicture();

@@ -2,11 +2,11 @@
 // text, pictures, videos and voice. Every sent message shows a placeholder until its acknowledgement.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { sysConfig } from '@/app/sysConfig';
+import { requestConfig, sysConfig } from '@/app/sysConfig';
 import { createChatConnection, type ChatConnection } from '@/common/websocket';
 import { waitUrlReady } from '@/common/http';
 import { checkImagePermissions, checkPermission, isIOS } from '@/common/permission';
-import { signedUpload } from '@/common/upload';
+import { afterServerReason, signedUpload } from '@/common/upload';
 import { isRecord } from '@/common/types';
 import { CHAT_CODES, CHAT_KEY_PREFIX, CHAT_PAGE_SIZE, CHAT_TEXT_MAX, CHAT_VOICE_MAX_SECONDS, type ChatMsgType, type ChatServerFrame } from '@/common/wire/chat';
 import type { ChosenFile, TimerId } from '@/platform/types';
@@ -189,8 +189,9 @@ export function chatModel(ctx: PageContext) {
     if (ctx.closed) return;
     if (out.status !== 'ok') {
       dropPlaceholder(ct);
-      if (out.status === 'signatureError') platform.ui.showToast({ title: '上传接口错误', icon: 'error', duration: 1500 });
-      else if (out.status !== 'signatureNoReply') platform.ui.showToast({ title: '上传失败', icon: 'error' });
+      if (out.status === 'signatureError') {
+        afterServerReason(out, ctx.timers, requestConfig.defaultDuration, () => platform.ui.showToast({ title: '上传接口错误', icon: 'error', duration: 1500 }));
+      } else if (out.status !== 'signatureNoReply') platform.ui.showToast({ title: '上传失败', icon: 'error' });
       return;
     }
     // The video's still goes beside it, where every viewer looks for it.
