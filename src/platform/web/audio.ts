@@ -116,16 +116,19 @@ function createRecorder(files: FileRegistry): Recorder {
 
 function createPlayer(): AudioPlayer {
   let el: HTMLAudioElement | undefined;
+  let turn = 0;
   const ended = handlers<[]>();
   const stopped = handlers<[]>();
   return {
     play(src) {
       el ??= new window.Audio();
       const a = el;
+      const mine = ++turn;
       a.onended = () => ended.fire();
       a.src = src;
-      // A source that cannot play ends at once, so no message stays marked as playing.
-      void a.play().catch(() => ended.fire());
+      // A source that cannot play ends at once, so no message stays marked as playing. A play cut
+      // short by the next one (its promise rejects too) ends nothing: the next one is playing.
+      void a.play().catch(() => mine === turn && ended.fire());
     },
     stop() {
       if (!el) return;
