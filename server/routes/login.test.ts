@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -211,7 +211,11 @@ describe('object store', () => {
       [{ key: 'image/chat/1.svg', signature: good, success_action_status: '200' }, 400],
       [{ key: 'image/chat/1.html', signature: good, success_action_status: '200' }, 400],
     ];
+    // the fields come first: none of these forms has its file written anywhere, even for a moment
+    const writes = vi.spyOn(fs, 'createWriteStream');
     for (const [fields, status] of cases) expect([fields.key, (await upload(fields)).statusCode]).toEqual([fields.key, status]);
+    expect(writes).not.toHaveBeenCalled();
+    writes.mockRestore();
     expect((await upload({ key, signature: good, success_action_status: '200' }, null)).statusCode).toBe(400);
     expect(stored()).toEqual([]);
   });

@@ -26,18 +26,34 @@ export default defineRoutes('/oss', async (app, ctx) => {
     return refuse(reply, status, status === 500 ? '存储失败' : err.message || '请求有误');
   });
 
+  /** What refuses a form before its file is stored: its signature, its key, the address's day already spent. */
+  function refusedBeforeFile(fields: Record<string, string>, address: string): [number, string] | undefined {
+    const now = ctx.now();
+    if (!verifyUpload(secret, fields.signature, now).ok) return [403, '签名无效'];
+    if (!isAllowedKey(fields.key)) return [400, '对象名不允许'];
+    if (!quotaAllows(ctx.db, address, 1, now)) return [429, '上传过多，请明天再试'];
+    return undefined;
+  }
+
   app.post('/upload', async (req, reply) => {
     if (!req.isMultipart()) return refuse(reply, 400, '需要 multipart/form-data');
     const fields: Record<string, string> = {};
     let tmp: string | undefined;
     let truncated = false;
+    let early: [number, string] | undefined;
     try {
       for await (const part of req.parts()) {
         if (part.type === 'field') {
           fields[part.fieldname] = String(part.value ?? '');
           continue;
         }
-        if (part.fieldname !== 'file' || tmp) {
+        if (part.fieldname !== 'file' || tmp || early) {
+          part.file.resume();
+          continue;
+        }
+        // The form's fields come before its file: a form they already refuse is not written to disk.
+        early = refusedBeforeFile(fields, req.ip);
+        if (early) {
           part.file.resume();
           continue;
         }
@@ -46,6 +62,7 @@ export default defineRoutes('/oss', async (app, ctx) => {
         await pipeline(part.file, fs.createWriteStream(tmp, { flags: 'wx' }));
         truncated = part.file.truncated;
       }
+      if (early) return refuse(reply, ...early);
       const now = ctx.now();
       const sig = verifyUpload(secret, fields.signature, now);
       if (!sig.ok) return refuse(reply, 403, '签名无效');
