@@ -60,6 +60,8 @@ export function regMoreModel(ctx: PageContext) {
   });
 
   function leave() {
+    // not while the submission is on its way (a key press still reaches the button under the mask)
+    if (state.submitting) return;
     if (ctx.nav.stackDepth() === 2) ctx.app.goBack(1);
     else ctx.app.goPage({ url: pageUrl(HOME_ROUTE), type: 'reLaunch' });
   }
@@ -96,7 +98,8 @@ export function regMoreModel(ctx: PageContext) {
         return;
       }
       state.submitting = true;
-      ctx.platform.ui.showLoading({ title: '数据提交中' });
+      // Masked: the screen must be there for the reply, which puts the shop under review.
+      ctx.platform.ui.showLoading({ title: '数据提交中', mask: true });
       const res = await ctx.call('completeInfo', { ...state.form });
       state.submitting = false;
       ctx.platform.ui.hideLoading();

@@ -299,6 +299,10 @@ describe('qualification screen', () => {
 
     model.actions.submit();
     expect(t.platform.loading).toEqual({ shown: true, title: '数据提交中' });
+    // neither "暂且不了" nor the back key leaves while it is sent
+    expect(t.platform.ui.masked()).toBe(true);
+    model.actions.leave();
+    expect(routes(t)).toContain('pages/reg/reg-more');
     const sent = t.platform.pendingFor('User/completeInfo')[0];
     expect(sent.req.data).toEqual({ id: 9, mobile: '13812345678', reg_time: '2020-01-01 10:00:00', audit: 3, real_name: '王晓明', shop_img: '/cdn/image/audit/1.png', business_img: '/cdn/image/audit/3.png' });
     sent.reply(ok());
