@@ -135,6 +135,11 @@ describe('account endpoints', () => {
     for (const again of ['/cdn/image/order/123.jpg', 'http://localhost:80/cdn/image/order/123.jpg'])
       expect(await commit(again), again).toMatchObject({ code: 200, data: { id: first.data.id } });
     expect((await post('/api/v1/web/Order/orderCaptureCommit', { image: '/cdn/image/order/123.jpg' })).code).toBe(1003);
+    // a shop not (or no longer) approved, whose order customer service could not build
+    for (const [i, audit] of [0, 1, 3].entries()) {
+      const tk = (await post('/dev/user', { mobile: `1710000001${i}`, audit })).data.token as string;
+      expect(await post('/api/v1/web/Order/orderCaptureCommit', { image: '/cdn/image/order/123.jpg' }, tk)).toMatchObject({ code: 1001, msg: '门店资质审核通过后才能下单' });
+    }
     expect((await get('/dev/account/captures')).data.map((c: { image: string; mobile: string }) => [c.image, c.mobile])).toEqual([
       ['/cdn/image/order/125.jpg', '17100000006'],
       ['/cdn/image/order/123.jpg', '17100000005'],

@@ -5,6 +5,7 @@ import { fail, ok, CODES } from '../envelope';
 import { accountLog, cancelAccount, CANCEL_STATUS } from '../lib/account';
 import { latestVersion } from '../lib/versions';
 import { commitCapture, ownOrderPhotoKey } from '../lib/capture';
+import { userById } from '../lib/users';
 import { cdnObjectUrl } from '../../src/common/url';
 import { commitRecharge, rechargeOptions } from '../lib/recharge';
 import { isRecord } from '../lib/records';
@@ -92,6 +93,8 @@ export default defineRoutes('/api/v1/web', (app, ctx) => {
       schema: { body: { type: 'object', required: ['image'], properties: { image: { type: 'string', maxLength: 500 } } } },
     },
     async (req) => {
+      // customer service builds the order for the shop, which only an approved shop may have
+      if (userById(ctx.db, req.userId)?.audit !== 2) return fail(CODES.badInput, '门店资质审核通过后才能下单');
       const image = req.body.image.trim();
       if (!image) return fail(CODES.badInput, '请上传处方单图片');
       const key = ownOrderPhotoKey(ctx.db, req.userId, image, ctx.cdnBase, req.headers.host, ctx.options.uploadsDir);
