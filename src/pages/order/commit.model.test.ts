@@ -49,6 +49,9 @@ describe('order confirmation', () => {
     const { model } = await open({ lines: [line(1, { process_price: '15.00' }), line(2, { disabled: true }), line(3, { checked: 0 }), line(4, { process_price: '0.00' }), line(5, { checked: '1', disabled: '0' }), line(6, { checked: '1', disabled: '1' })] });
     // flags as texts are read as the cart reads them
     expect(model.state.lines.map((l) => [l.cart_id, !!l.frameProcess])).toEqual([[1, true], [4, false], [5, false]]);
+    // and each is counted: three lines of 2 × 30, none shown as dead
+    expect(model.state.lines.map((l) => l.disabled)).toEqual([false, false, false]);
+    expect(model.view.goodsMoney).toBe('180');
     expect(model.state.lines[0].frameProcess?.[0]).toMatchObject({ fieldName: 'shop_img', label: '上传镜架照片', localUrl: '', loading: false });
   });
 

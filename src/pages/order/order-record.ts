@@ -1,7 +1,7 @@
 // Order records as the order screens keep them, read field by field: a missing or mistyped field
 // becomes an empty text or 0, never a crash.
 import type { GoodsLine } from '@/common/types';
-import { asText, isRecord } from '@/common/types';
+import { asFlag, asText, isRecord } from '@/common/types';
 import { toBig } from '@/common/money';
 import type { OrderDetail, OrderSummary } from '@/common/wire/order';
 
@@ -32,6 +32,8 @@ const money = (v: unknown): string => asText(v) || '0';
 export function readLine(r: Record<string, unknown>): OrderLine {
   return {
     ...r,
+    // "0" from a server is a live line, as the cart reads it
+    disabled: asFlag(r.disabled),
     goods_id: int(r.goods_id),
     goods_name: asText(r.goods_name),
     goods_image: asText(r.goods_image),
