@@ -31,3 +31,20 @@ test('a guest has no cart badge, a push message opens its page, and the browser 
   await expect(openScreens(page, '文章列表')).toHaveCount(0);
   await expect(screenOf(page, '商城首页')).toBeVisible();
 });
+
+test('a screen whose code does not arrive says so and comes on another try', async ({ page, request }) => {
+  const s = await devUser(request, { audit: 2 });
+  await openSignedIn(page, s);
+  await expect(screenOf(page, '商城首页')).toBeVisible();
+  // the screen's code, and any other asked for meanwhile, is lost on the way
+  const code = /\/assets\/[^/]+\.js$/;
+  await page.route(code, (route) => route.abort());
+  await page.evaluate(() => (location.hash = '#/pages/article/info?id=6'));
+  const article = screenOf(page, '文章详情');
+  await expect(article.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
+  await expect(article.getByRole('button', { name: '返回' })).toBeVisible();
+  await page.unroute(code);
+  await article.getByRole('button', { name: '重新加载' }).click();
+  await expect(article.getByRole('heading', { name: '用户服务协议' })).toBeVisible();
+  await expect(article.getByRole('alert')).toHaveCount(0);
+});
