@@ -23,7 +23,7 @@ function setup(files: ChosenFile[] = [{ path: 'blob:http://127.0.0.1:8099/abc', 
 
 const deps = (t: TestApp): SlotDeps => {
   const ctx = pageContext(t, t.nav.top() ?? (t.nav.reLaunch('/pages/reg/reg-more'), t.nav.top()!));
-  return { call: ctx.call, platform: t.platform, cdn: '/cdn', gate: () => t.app.auditHandle(), timers: ctx.timers, messageTime: 3500 };
+  return { call: ctx.call, platform: t.platform, cdn: '/cdn', gate: () => t.app.auditHandle(), timers: ctx.timers, messageTime: 3500, closed: () => ctx.closed };
 };
 
 describe('upload slot', () => {
@@ -71,6 +71,22 @@ describe('upload slot', () => {
     p.t.platform.clock.advance(1);
     expect(p.t.platform.toasts.map((x) => x.title)).toEqual(later);
     if (later.at(-1) === '图片接口错误' || toasts[0] === '上传失败') expect(p.t.platform.lastToast()).toMatchObject({ icon: 'error' });
+  });
+
+  it('an upload that ends after its page closed says nothing and fills nothing', async () => {
+    const { t, uploads, slot } = setup();
+    const { model: ctx } = t.open('/pages/reg/reg-more', (c) => c);
+    const s = slot('营业执照');
+    const done = chooseAndUpload({ ...deps(t), timers: ctx.timers, call: ctx.call, closed: () => ctx.closed }, s, 'image/audit/');
+    await t.flush();
+    t.platform.pendingFor('getCloudInfo')[0].reply(SIGNED);
+    await t.flush();
+    t.nav.reLaunch('/pages/home/index');
+    expect(ctx.closed).toBe(true);
+    uploads[0].resolve(403);
+    await done;
+    expect(t.platform.toasts).toEqual([]);
+    expect(s.backFn).not.toHaveBeenCalled();
   });
 
   it('runs two uploads at once, each ending in its own slot', async () => {

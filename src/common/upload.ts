@@ -83,6 +83,8 @@ export interface SlotDeps extends UploadDeps {
   timers: { setTimeout(fn: () => void, ms: number): TimerId };
   /** How long the request layer's message stays, ms: our own message follows it instead of hiding it. */
   messageTime: number;
+  /** Whether the slot's page has closed: an upload that ends after it says nothing and fills nothing. */
+  closed(): boolean;
 }
 
 /**
@@ -109,6 +111,7 @@ export async function chooseAndUpload(deps: SlotDeps, slot: UploadSlot, serverFi
   slot.loading = true;
   const outcome = await signedUpload(deps, file.path, objectKey(serverFilePath, deps.platform.timers.now(), file));
   slot.loading = false;
+  if (deps.closed()) return;
   switch (outcome.status) {
     case 'ok':
       slot.localUrl = outcome.url;
