@@ -84,6 +84,19 @@ describe('address list', () => {
     expect(s.list.map((x) => x.is_default)).toEqual([false, false, true]);
   });
 
+  it('a reload answered after a delete does not bring the address back', async () => {
+    const { t, answer, s, a } = openList();
+    await answer('userAddressList', ok([A(1), A(2)]));
+    t.platform.nav.navigateTo('/pages/user/address/add-edit');
+    t.platform.nav.navigateBack(1); // shown again: a reload on its way
+    void a.tapDelete(s.list[1]);
+    t.platform.lastDialog()!.press('confirm');
+    await t.flush();
+    await answer('userAddressDelete', ok(null));
+    await answer('userAddressList', ok([A(1), A(2)]));
+    expect(s.list.map((x) => x.id)).toEqual([1]);
+  });
+
   it('deletes after confirming; the last one leaves the empty state and sends null; a refusal keeps it', async () => {
     const { t, answer, got, s, v, a } = openList();
     await answer('userAddressList', ok([A(2)]));

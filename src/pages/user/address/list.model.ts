@@ -75,6 +75,8 @@ export function addressListModel(ctx: PageContext) {
         if (!r || r.code !== 200) return;
         ctx.platform.ui.showToast({ title: '已删除', icon: 'success', duration: 1500 });
         state.list = state.list.filter((x) => x.id !== a.id);
+        // a reload still on its way was read before the delete: it would bring the address back
+        seq++;
         if (!state.list.length) ctx.events.emit('changeAddress', null);
         // the server hands the default on when it was this one
         else if (a.is_default) void load();
