@@ -3,6 +3,7 @@
 import { areaList } from '@vant/area-data';
 import type { RegionEntry } from '../../src/common/wire/address';
 import { Refusal } from './refusal';
+import { CODES } from '../envelope';
 
 interface Node {
   code: number;
@@ -45,7 +46,8 @@ export function regionList(level: 0 | 1 | 2, parentId?: number): RegionEntry[] {
   const { provinces, byCode } = regions();
   if (level === 0) return provinces.map(entry);
   const parent = parentId ? byCode.get(parentId) : undefined;
-  if (!parent || parent.merger.length !== level) throw new Refusal('请重新选择上一级地区');
+  // 1001: the region screens show it (they show no 2004)
+  if (!parent || parent.merger.length !== level) throw new Refusal('请重新选择上一级地区', CODES.badInput);
   if (level === 2 && !parent.children.length) return [entry(parent)];
   return parent.children.map(entry);
 }

@@ -106,6 +106,8 @@ describe('regions', () => {
     // a province-level code asked for districts, an unknown code, a missing parent
     for (const q of [`level=2&city_id=${gd.city_id}`, 'level=1&city_id=123456', 'level=1', 'level=3'])
       expect([q, (await get('/api/v1/City/list?' + q)).code]).not.toEqual([q, 200]);
+    // said as a message the region screens show
+    expect(await get(`/api/v1/City/list?level=2&city_id=${gd.city_id}`)).toMatchObject({ code: 1001, msg: '请重新选择上一级地区' });
   });
 
   it('answers every city at level 2 with at least one entry', async () => {
