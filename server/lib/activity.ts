@@ -7,12 +7,11 @@ import { Refusal } from './refusal';
 import { CODES } from '../envelope';
 import { changeIntegral } from './users';
 import { pictureUrl } from './goods';
+import { slotTimes, type SlotRow } from './flash';
 import { SERVER_TIME_ZONE, type ClockedCampaign, type SeckillSlot } from '../../src/common/wire/marketing';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
-
-const HOUR = 3600;
 
 /** "2026-12-24T10:00:00+08:00" */
 export const wireTime = (seconds: number): string => dayjs.unix(seconds).tz(SERVER_TIME_ZONE).format();
@@ -25,9 +24,7 @@ export const serverDayStart = (seconds: number): number => dayjs.unix(seconds).t
 
 /** Today's slots around the current hour, each with its goods on sale at the flash price. */
 export function seckillData(db: Db, now: number, cdnBase: string): SeckillSlot[] {
-  // the server's zone is a whole number of hours from UTC, so its hours start where UTC's do
-  const hour = Math.floor(now / HOUR) * HOUR;
-  const slots = db.prepare('SELECT id, start_hour, end_hour FROM seckill_slots ORDER BY sort, id').all() as Array<{ id: number; start_hour: number; end_hour: number }>;
+  const slots = db.prepare('SELECT id, start_hour, end_hour FROM seckill_slots ORDER BY sort, id').all() as SlotRow[];
   const goods = db.prepare(
     `SELECT s.goods_id, g.goods_name, s.shop_price,
             (SELECT path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort, i.id LIMIT 1) AS img
@@ -35,8 +32,8 @@ export function seckillData(db: Db, now: number, cdnBase: string): SeckillSlot[]
       WHERE s.slot_id = ? AND g.on_sale = 1 ORDER BY s.sort, s.goods_id`,
   );
   return slots.map((s) => ({
-    start_time: wireTime(hour + s.start_hour * HOUR),
-    end_time: wireTime(hour + s.end_hour * HOUR),
+    start_time: wireTime(slotTimes(s, now).start),
+    end_time: wireTime(slotTimes(s, now).end),
     activityGoods: (goods.all(s.id) as Array<{ goods_id: number; goods_name: string; shop_price: string; img: string | null }>).map((g) => ({
       goods_id: g.goods_id,
       goods_img: pictureUrl(g.img ?? '', cdnBase),

@@ -1,6 +1,7 @@
 // Catalogue queries shared by the goods, like, home and cart routes.
 import type { Db } from '../db/index';
 import type { GoodsCard } from '../../src/common/wire/goods';
+import { FLASH_ACTIVE_NAME, flashPrices, runningFlash, type Flash } from './flash';
 
 const CDN = '/cdn';
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -84,6 +85,8 @@ export interface GoodsRecord {
   specGroups: SpecGroup[];
 }
 
+const flashActive = (f: Flash, now: number) => ({ name: FLASH_ACTIVE_NAME, time: f.end - now });
+
 function activeOf(row: Pick<GoodsRow, 'active_name' | 'active_end'>, now: number) {
   if (!row.active_name || row.active_end == null) return null;
   const left = row.active_end - now;
@@ -115,18 +118,20 @@ export function goodsCards(db: Db, ids: number[], cdnBase = CDN, now = nowSecond
     )
     .all(JSON.stringify(wanted)) as Array<GoodsRow & { cover: string | null }>;
   const byId = new Map(rows.map((r) => [r.id, r]));
+  const flash = runningFlash(db, now, wanted);
   const out: GoodsCard[] = [];
   for (const id of wanted) {
     const r = byId.get(id);
     if (!r) continue;
+    const f = flash.get(r.id);
     out.push({
       goods_id: r.id,
       goods_name: r.goods_name,
       goods_image: pictureUrl(r.cover ?? '', cdnBase),
-      price: r.price,
+      price: f ? f.price : r.price,
       deduct_integral: r.deduct_integral,
       del_price: r.del_price,
-      active: activeOf(r, now),
+      active: f ? flashActive(f, now) : activeOf(r, now),
     });
   }
   return out;
@@ -156,24 +161,26 @@ export function goodsRecord(db: Db, id: number, now = nowSeconds()): GoodsRecord
   const specGroups: SpecGroup[] = specs.filter((s) => s.parent_id === 0).map((s) => ({ ...s, options: [] }));
   const groupById = new Map(specGroups.map((s) => [s.id, s]));
   for (const s of specs) if (s.parent_id !== 0) groupById.get(s.parent_id)?.options.push(s);
+  const flash = runningFlash(db, now, [g.id]).get(g.id);
+  const sale = flash ? flashPrices(g.price, flash, segments.map((s) => s.price)) : null;
   return {
     goods_id: g.id,
     cate_id: g.cate_id,
     goods_name: g.goods_name,
-    price: g.price,
+    price: sale ? sale.price : g.price,
     del_price: g.del_price,
     deduct_integral: g.deduct_integral,
     unit: g.unit,
     sales: g.sales,
     onSale: g.on_sale === 1,
     process_price: g.process_price,
-    active: activeOf(g, now),
+    active: flash ? flashActive(flash, now) : activeOf(g, now),
     remark: g.remark,
     content: g.content,
     description: g.description,
     images,
     params,
-    segments,
+    segments: sale ? segments.map((s, i) => ({ ...s, price: sale.segments[i] })) : segments,
     specGroups,
   };
 }
@@ -231,6 +238,8 @@ export interface GoodsQuery {
   keyword?: string;
   /** price sort, then sales sort; ties keep the catalogue order */
   order?: { shop_price?: SortDir; sale_num?: SortDir };
+  /** the moment whose prices are sorted by (flash sales included) */
+  now?: number;
 }
 
 /** One page of goods ids for the goods list, on-sale goods only. */
@@ -256,12 +265,18 @@ export function searchGoodsIds(db: Db, q: GoodsQuery): number[] {
   const dir = (d: SortDir | undefined) => (d === 'asc' ? 'ASC' : d === 'desc' ? 'DESC' : null);
   const priceDir = dir(q.order?.shop_price);
   const salesDir = dir(q.order?.sale_num);
-  if (priceDir) orderBy.push(`CAST(g.price AS REAL) ${priceDir}`);
+  // by the price the cards show: a flash sale's while it runs
+  let join = '';
+  if (priceDir) {
+    join = 'LEFT JOIN json_each(?) f ON f.key = CAST(g.id AS TEXT)';
+    args.unshift(JSON.stringify(Object.fromEntries([...runningFlash(db, q.now ?? nowSeconds())].map(([id, f]) => [id, f.price]))));
+    orderBy.push(`CAST(COALESCE(f.value, g.price) AS REAL) ${priceDir}`);
+  }
   if (salesDir) orderBy.push(`g.sales ${salesDir}`);
   orderBy.push('g.sort', 'g.id');
   args.push(q.pageSize, (q.pageNo - 1) * q.pageSize);
   const rows = db
-    .prepare(`SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ORDER BY ${orderBy.join(', ')} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT g.id FROM goods g ${join} WHERE ${where.join(' AND ')} ORDER BY ${orderBy.join(', ')} LIMIT ? OFFSET ?`)
     .all(...args) as Array<{ id: number }>;
   return rows.map((r) => r.id);
 }

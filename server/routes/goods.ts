@@ -30,7 +30,7 @@ export default defineRoutes('/api/v1/web/Goods', (app, ctx) => {
     { preHandler: ctx.auth.optional, schema: { body: goodsListBody } },
     async (req) => {
       const b = req.body;
-      const ids = searchGoodsIds(ctx.db, { pageNo: b.page_no, pageSize: b.page_size, cateId: b.cate_id || undefined, keyword: b.keyword, order: b.order });
+      const ids = searchGoodsIds(ctx.db, { pageNo: b.page_no, pageSize: b.page_size, cateId: b.cate_id || undefined, keyword: b.keyword, order: b.order, now: ctx.now() });
       return ok({ data: goodsCards(ctx.db, ids, ctx.cdnBase, ctx.now()), page_no: b.page_no, page_size: b.page_size });
     },
   );

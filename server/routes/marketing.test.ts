@@ -4,6 +4,7 @@ import { createServer } from '../app';
 import type { RouteContext } from '../context';
 import { luckDrawStart } from '../lib/luckdraw';
 import { readWireTime } from '../../src/common/wire/marketing';
+import { toBig } from '../../src/common/money';
 
 // 2026-12-24 12:30 in Shanghai.
 const START = Date.parse('2026-12-24T12:30:00+08:00');
@@ -185,6 +186,44 @@ describe('flash sale', () => {
       const price = ctx.db.prepare('SELECT price FROM goods WHERE id = ?').pluck().get(g.goods_id) as string;
       expect(Number(g.shop_price)).toBeLessThan(Number(price));
       expect(g.goods_img).toMatch(/^\/cdn\/image\//);
+    }
+  });
+});
+
+describe('flash sale prices', () => {
+  it('sells the running slot\'s goods at their flash price on cards, the detail and the cart, and only while the slot runs', async () => {
+    const slots = (await get('/api/v1/web/Activity/seckillData')).data as Array<{ activityGoods: Array<{ goods_id: number; shop_price: string }> }>;
+    // 11:00–14:00 runs at 12:30; 09:00–11:00 is over
+    const [sale] = slots[1].activityGoods;
+    const [over] = slots[0].activityGoods;
+    const info = async (id: number) => (await get(`/api/v1/web/Goods/goodsItemInfo?goods_id=${id}`)).data as { price: string; active: unknown; goodsDiopter: Array<{ price: string }> };
+    const catalogue = (id: number) => ctx.db.prepare('SELECT price FROM goods WHERE id = ?').pluck().get(id) as string;
+    const ranges = (id: number) => ctx.db.prepare('SELECT price FROM goods_diopters WHERE goods_id = ? ORDER BY sort, id').pluck().all(id) as string[];
+    const share = toBig(sale.shop_price).div(toBig(catalogue(sale.goods_id)));
+
+    const g = await info(sale.goods_id);
+    expect(g.price).toBe(sale.shop_price);
+    expect(g.active).toEqual({ name: '限时秒杀', time: 90 * 60 });
+    // every power range takes the same share off
+    expect(g.goodsDiopter.map((d) => d.price)).toEqual(ranges(sale.goods_id).map((p) => toBig(p).times(share).round(2).toFixed(2)));
+    expect((await info(over.goods_id)).price).toBe(catalogue(over.goods_id));
+    const cards = (await post('/api/v1/web/Goods/goodsList', { page_no: 1, page_size: 100 })).data.data as Array<{ goods_id: number; price: string; active: unknown }>;
+    expect(cards.find((c) => c.goods_id === sale.goods_id)).toMatchObject({ price: sale.shop_price, active: { name: '限时秒杀' } });
+
+    const s = await shop();
+    expect((await post('/api/v1/web/Cart/cartAdd', { goods_id: sale.goods_id, attrs: [{ diopter_text: ['-1.00', '0.00'], num: 1 }] }, s.tk)).code).toBe(200);
+    const line = async () => toBig(((await get('/api/v1/web/Cart/cartList', s.tk)).data.goodsData as Array<{ goods_price: string }>)[0].goods_price).toFixed(2);
+    expect(await line()).toBe(g.goodsDiopter[0].price);
+
+    // once its slot is over (here: moved before the current hour), the catalogue price again, in the cart too
+    const slot = ctx.db.prepare('SELECT slot_id FROM seckill_goods WHERE goods_id = ?').pluck().get(sale.goods_id) as number;
+    const hours = ctx.db.prepare('SELECT start_hour, end_hour FROM seckill_slots WHERE id = ?').get(slot) as { start_hour: number; end_hour: number };
+    ctx.db.prepare('UPDATE seckill_slots SET start_hour = -3, end_hour = 0 WHERE id = ?').run(slot);
+    try {
+      expect(await info(sale.goods_id)).toMatchObject({ price: catalogue(sale.goods_id), active: null });
+      expect(await line()).toBe(toBig(ranges(sale.goods_id)[0]).toFixed(2));
+    } finally {
+      ctx.db.prepare('UPDATE seckill_slots SET start_hour = ?, end_hour = ? WHERE id = ?').run(hours.start_hour, hours.end_hour, slot);
     }
   });
 });
