@@ -363,3 +363,20 @@ describe('HTTP statuses, dev tools and logs', { timeout: 30_000 }, () => {
     expect(all).toContain('/chat?token=***&x=1');
   });
 });
+
+describe('upload forms that cannot be read', () => {
+  it('are refused as the sender\'s, never as a failure of the store', async () => {
+    await boot();
+    const cut = `--B\r\nContent-Disposition: form-data; name="key"\r\n\r\nimage/chat/1.png\r\n`;
+    const forms: Array<[string, string]> = [
+      ['multipart/form-data', 'x'],
+      ['multipart/form-data; charset=utf-8', ''],
+      ['multipart/form-data; boundary=B', 'x'],
+      ['multipart/form-data; boundary=B', cut],
+    ];
+    for (const [ct, payload] of forms) {
+      const r = await app.inject({ method: 'POST', url: '/oss/upload', headers: { 'content-type': ct }, payload, remoteAddress: A });
+      expect([ct, payload.length, r.statusCode, r.json().msg]).toEqual([ct, payload.length, 400, '上传数据不完整，请重新上传']);
+    }
+  });
+});

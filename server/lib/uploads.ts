@@ -5,6 +5,19 @@ import { allows, record, type Limit } from './limits';
 import { isAllowedKey } from './sign';
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+/** What a form that cannot be read (no boundary, cut off midway) is told: the sender's fault, not the store's. */
+export const FORM_UNREADABLE = '上传数据不完整，请重新上传';
+
+/**
+ * Whether an error met while reading an upload form is the form's own: the parser's errors carry no
+ * HTTP status and are no system call's (a full disk is ours, and stays a 500).
+ */
+export function isFormError(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const e = err as NodeJS.ErrnoException & { statusCode?: number };
+  return e.statusCode === undefined && e.syscall === undefined && e.errno === undefined;
+}
 export const UPLOAD_PATH = '/oss/upload';
 
 const MIB = 1024 * 1024;

@@ -134,6 +134,13 @@ describe('console sessions', () => {
     await refusedEverywhere('expired session', cookie, 401);
   });
 
+  it('takes a cookie that is not valid percent-encoding as no session, and sign-out still works', async () => {
+    for (const url of ['/me', '/logout']) {
+      const r = await call({ method: url === '/me' ? 'GET' : 'POST', url }, 'lumora_console=%');
+      expect([url, r.statusCode]).toEqual([url, 401]);
+    }
+  });
+
   it('ends a session on sign-out', async () => {
     const cookie = await signIn();
     await call({ method: 'POST', url: '/logout' }, cookie);
@@ -342,6 +349,12 @@ describe('home content', () => {
     expect((await upload('x.png', Buffer.from('<script>alert(1)</script>'))).msg).toMatch(/不是所选类型/);
     expect((await upload('x.svg', png)).msg).toMatch(/只能上传/);
     expect((await upload('big.png', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]))).msg).toMatch(/不能超过 5MB/);
+    // forms that cannot be read (no boundary, cut off midway) are the sender's fault, not a server error
+    const cut = `--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    for (const [ct, body] of [['multipart/form-data', 'x'], ['multipart/form-data; boundary=B', 'x'], ['multipart/form-data; boundary=B', cut + 'abc']]) {
+      const r = await app.inject({ method: 'POST', url: '/console/api/upload', payload: body, headers: { ...H, cookie, 'content-type': ct } });
+      expect([ct, body.slice(0, 9), r.statusCode, r.json()]).toEqual([ct, body.slice(0, 9), 200, { code: 1001, msg: '上传数据不完整，请重新上传', data: null }]);
+    }
     expect(fs.readdirSync(path.join(uploads, 'image/content'))).toEqual([]);
     const up = await upload('logo.png', png);
     expect(up.code).toBe(200);

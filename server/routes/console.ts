@@ -21,7 +21,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { contentMatchesKey, recordUpload } from '../lib/uploads';
+import { contentMatchesKey, FORM_UNREADABLE, isFormError, recordUpload } from '../lib/uploads';
 import {
   articleCates,
   changeBanners,
@@ -61,7 +61,14 @@ declare module 'fastify' {
 export function cookieValue(header: string | undefined, name: string): string {
   for (const part of (header ?? '').split(';')) {
     const i = part.indexOf('=');
-    if (i > 0 && part.slice(0, i).trim() === name) return decodeURIComponent(part.slice(i + 1).trim());
+    if (i > 0 && part.slice(0, i).trim() === name) {
+      // a value that is not valid percent-encoding is no session (and must not fail the request)
+      try {
+        return decodeURIComponent(part.slice(i + 1).trim());
+      } catch {
+        return '';
+      }
+    }
   }
   return '';
 }
@@ -351,7 +358,9 @@ export default defineRoutes('/console/api', async (app, ctx) => {
   await app.register(multipart, { limits: { fileSize: CONTENT_UPLOAD_BYTES, files: 1, fields: 0 } });
   app.post('/upload', async (req) => {
     if (!req.isMultipart()) throw new Refusal('请选择图片', CODES.badInput);
-    const file = await req.file();
+    const file = await req.file().catch((e: unknown) => {
+      throw isFormError(e) ? new Refusal(FORM_UNREADABLE, CODES.badInput) : e;
+    });
     if (!file) throw new Refusal('请选择图片', CODES.badInput);
     const ext = path.extname(file.filename).slice(1).toLowerCase();
     if (!PICTURE_EXTENSIONS.includes(ext)) {
@@ -365,7 +374,7 @@ export default defineRoutes('/console/api', async (app, ctx) => {
     const tmp = dest + '.part';
     try {
       await pipeline(file.file, fs.createWriteStream(tmp, { flags: 'wx' })).catch((e: { code?: string }) => {
-        throw e.code === 'FST_REQ_FILE_TOO_LARGE' ? new Refusal('图片不能超过 5MB', CODES.badInput) : e;
+        throw e.code === 'FST_REQ_FILE_TOO_LARGE' ? new Refusal('图片不能超过 5MB', CODES.badInput) : isFormError(e) ? new Refusal(FORM_UNREADABLE, CODES.badInput) : e;
       });
       if (file.file.truncated) throw new Refusal('图片不能超过 5MB', CODES.badInput);
       const size = fs.statSync(tmp).size;

@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import { defineRoutes } from '../context';
 import { fail, CODES } from '../envelope';
 import { isAllowedKey, spendSignature, verifyUpload } from '../lib/sign';
-import { contentMatchesKey, MAX_UPLOAD_BYTES, quotaAllows, recordUpload } from '../lib/uploads';
+import { contentMatchesKey, FORM_UNREADABLE, isFormError, MAX_UPLOAD_BYTES, quotaAllows, recordUpload } from '../lib/uploads';
 
 export default defineRoutes('/oss', async (app, ctx) => {
   const secret = ctx.options.uploadSecret;
@@ -41,7 +41,7 @@ export default defineRoutes('/oss', async (app, ctx) => {
     let tmp: string | undefined;
     let truncated = false;
     let early: [number, string] | undefined;
-    try {
+    async function readForm() {
       for await (const part of req.parts()) {
         if (part.type === 'field') {
           fields[part.fieldname] = String(part.value ?? '');
@@ -61,6 +61,14 @@ export default defineRoutes('/oss', async (app, ctx) => {
         tmp = path.join(tmpDir, crypto.randomBytes(12).toString('hex'));
         await pipeline(part.file, fs.createWriteStream(tmp, { flags: 'wx' }));
         truncated = part.file.truncated;
+      }
+    }
+    try {
+      try {
+        await readForm();
+      } catch (e) {
+        if (isFormError(e)) return refuse(reply, 400, FORM_UNREADABLE);
+        throw e;
       }
       if (early) return refuse(reply, ...early);
       const now = ctx.now();
