@@ -164,7 +164,7 @@ function createPageContext(services: Services, page: PageRef): PageContext {
     call(name, data, options) {
       return new Promise((resolve) => {
         const call = services.api[name] as (o: object) => Promise<Envelope<ResOf<typeof name>>>;
-        void call({ data, duration: options?.duration, failHandle: () => resolve(null) }).then((env) => resolve(closed ? null : env));
+        void call({ data, duration: options?.duration, failHandle: () => resolve(null) }).then((env) => resolve(closed && !options?.outlivesPage ? null : env));
       });
     },
     lockScroll(on) {

@@ -88,7 +88,17 @@ export type Api = { [K in EndpointName]: (options?: RequestOptions<ReqOf<K>>) =>
  * A page's request helper (PageContext.call): the reply with any code, or null when no usable
  * reply came (the request layer has told the user) or the page closed before it arrived.
  */
-export type Call = <K extends EndpointName>(name: K, data?: ReqOf<K>, options?: { duration?: number }) => Promise<Envelope<ResOf<K>> | null>;
+export type Call = <K extends EndpointName>(name: K, data?: ReqOf<K>, options?: CallOptions) => Promise<Envelope<ResOf<K>> | null>;
+
+export interface CallOptions {
+  /** How long the request layer's message for a refusal stays, ms. */
+  duration?: number;
+  /**
+   * A write whose outcome is the app's, not the page's (the cart count after an add): its reply
+   * is given even once the page has closed, and the caller then changes only app-wide state.
+   */
+  outlivesPage?: boolean;
+}
 
 /** How long a reply asked for ahead of its screen waits to be taken. */
 export const EARLY_REPLY_MS = 15_000;

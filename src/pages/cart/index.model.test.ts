@@ -26,6 +26,21 @@ function open(opts: { token?: boolean; audit?: number; cartCount?: number } = {}
 const edits = (t: ReturnType<typeof open>['t']) => t.platform.requests.map((r) => [r.req.url.split('/').pop(), r.req.data]);
 
 describe('cart screen', () => {
+  it('shows the next account none of the lines of the one signed out, even when its own load fails', async () => {
+    const { t, answer, s } = open();
+    await answer('cartList', ok({ goodsData: [L(1)] }));
+    expect(s.lines).toHaveLength(1);
+    // the tab stays alive under the login screens; another account signs in
+    t.platform.nav.navigateTo('/pages/reg/reg-phone');
+    t.user.token = 'tk-other';
+    t.platform.nav.navigateBack(1);
+    await t.flush();
+    expect([s.lines, s.loading]).toEqual([[], true]);
+    t.platform.pendingFor('cartList')[0].fail();
+    await t.flush();
+    expect(s.lines).toEqual([]);
+  });
+
   it('totals the checked live lines exactly: 12.5 × 3 with an unchecked line gives 1 and 37.5', async () => {
     const { t, answer, s, v } = open({ cartCount: 5 });
     expect(t.platform.loading).toEqual({ shown: true, title: '加载中' });

@@ -68,6 +68,8 @@ export function cartModel(ctx: PageContext) {
     loading: true,
   });
   let loadSeq = 0;
+  /** The token of the account whose lines the screen holds. */
+  let linesOf = '';
   // Counts from edit and delete replies: only a reply to a newer request than the one applied
   // may set the count, so a slow older reply cannot bring back an outdated figure.
   let countSeq = 0;
@@ -97,6 +99,12 @@ export function cartModel(ctx: PageContext) {
       return;
     }
     ctx.app.setCartNumTabBar();
+    // The tab outlives a sign-out: lines of the account before are not shown to the next one.
+    if (linesOf !== ctx.user.token) {
+      linesOf = ctx.user.token;
+      state.lines = [];
+      state.loading = true;
+    }
     const mine = ++loadSeq;
     loading.show('加载中');
     const r = await ctx.call('cartList');

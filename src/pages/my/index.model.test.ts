@@ -22,6 +22,23 @@ async function answer(t: TestApp, part: string, body: unknown) {
 }
 
 describe('my tab', () => {
+  it('shows the next account nothing of the one signed out while its own replies are out, or when they fail', async () => {
+    const { t, model } = open('tk');
+    t.platform.pendingFor('orderList')[0].reply(ok(groups(3, 0, 7, 1)));
+    t.platform.pendingFor('userInfo')[0].reply(ok({ mobile: '13800000002', audit: 2, is_business: 1, available_money: 12.5, available_integral: 860 }));
+    await answer(t, 'userCouponeList', ok([{ use_time: '' }]));
+    expect(model.state.user.mobile).toBe('13800000002');
+    t.platform.nav.navigateTo('/pages/reg/reg-phone');
+    t.user.token = 'tk-other';
+    t.platform.nav.navigateBack(1);
+    await t.flush();
+    expect(model.state.user).toMatchObject({ mobile: '', available_integral: 0, canUseCouponNum: 0 });
+    expect(model.view.orderStates.map((o) => o.num)).toEqual([0, 0, 0, 0]);
+    for (const part of ['orderList', 'userInfo']) t.platform.pendingFor(part)[0].fail();
+    await t.flush();
+    expect(model.state.user.mobile).toBe('');
+  });
+
   it('a guest sees zeros and the login tag, loads nothing, and gated entries ask to log in', async () => {
     const { t, model } = open();
     await t.flush();

@@ -64,6 +64,8 @@ export function myModel(ctx: PageContext) {
   });
   // A show supersedes the replies of the one before it.
   let round = 0;
+  /** The token of the account the tab shows. */
+  let shownFor = '';
 
   const signedIn = computed(() => !!ctx.user.token);
   const view = reactive({
@@ -77,12 +79,14 @@ export function myModel(ctx: PageContext) {
 
   async function refresh() {
     const mine = ++round;
-    if (!ctx.user.token) {
-      // A signed-out account leaves nothing of its own behind on the tab.
+    // A signed-out account leaves nothing of its own behind on the tab, and the next one sees
+    // none of it while its own replies are on their way.
+    if (shownFor !== ctx.user.token) {
+      shownFor = ctx.user.token;
       state.user = blankUser();
       state.counts = ORDER_STATES.map(() => 0);
-      return;
     }
+    if (!ctx.user.token) return;
     void ctx.call('orderList').then((r) => {
       if (mine !== round || r?.code !== 200 || !Array.isArray(r.data) || !r.data.length) return;
       // The first group is "all"; the next four feed the entries, those missing keep their counts.

@@ -203,6 +203,7 @@ describe('order confirmation', () => {
 
   it('commits once: a second pay tap, a failed payment and paying again all use the one order', async () => {
     const { t, model, answer } = await open();
+    t.user.cartCount = 5;
     model.actions.chooseShipping(2);
     await model.actions.tapSubmit();
     expect(model.state.payShow).toBe(true);
@@ -216,6 +217,8 @@ describe('order confirmation', () => {
     await t.flush();
     expect(t.platform.pendingFor('/Order/orderCommit')).toHaveLength(1);
     await answer('/Order/orderCommit', { code: 200, msg: 'ok', data: 'SN7' });
+    // the ordered line (2 units) has left the cart: the count and the tab badge say so
+    expect([t.user.cartCount, t.platform.badges[3]]).toEqual([3, '3']);
     await answer('/Pay/wechatAppPay', { code: 200, msg: 'ok', data: { sign: 'x' } });
     t.platform.payments[0].report({ outcome: 'fail', errMsg: 'requestPayment:fail cancel' });
     await t.flush();

@@ -183,6 +183,9 @@ export function orderCommitModel(ctx: PageContext) {
     ctx.platform.ui.hideLoading();
     if (res && res.code === 200 && typeof res.data === 'string' && res.data) {
       state.orderSn = res.data;
+      // the server has taken the ordered lines out of the cart
+      ctx.user.cartCount = Math.max(0, ctx.user.cartCount - state.lines.reduce((n, l) => n + l.num, 0));
+      ctx.app.setCartNumTabBar();
       return res.data;
     }
     state.payShow = false;

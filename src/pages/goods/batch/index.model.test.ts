@@ -154,6 +154,19 @@ describe('adding the batch to the cart', () => {
     expect(t.nav.top()!.fullPath).toBe('/pages/goods/batch/index?goods_id=3');
   });
 
+  it('a batch added while the screen was left still raises the count, and the screen is left alone', async () => {
+    const { t, m, ctx, enter } = await open();
+    enter('-1.00', '-1.00', [3]);
+    m.actions.commit();
+    t.platform.nav.reLaunch('/pages/home/index');
+    expect(ctx.closed).toBe(true);
+    t.platform.pendingFor('Cart/cartAdd')[0].reply({ code: 200, msg: '', data: null });
+    await t.flush();
+    expect([t.user.cartCount, t.platform.badges[3]]).toEqual([5, '5']);
+    expect(t.platform.toasts).toEqual([]);
+    expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']);
+  });
+
   it('stops before sending a cell without a price, losing nothing', async () => {
     const { t, m, enter } = await open();
     enter('+1.00', '-0.50', [2]);

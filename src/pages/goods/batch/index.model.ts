@@ -186,15 +186,20 @@ export function batchModel(ctx: PageContext) {
       const n = totals.value.n;
       // Not shown, but a second tap must not order everything twice.
       state.sending = true;
-      const res = await ctx.call('cartAdd', { goods_id: goods.goods_id, attrs });
+      // No indicator holds the back key here: the lines are in the cart even when the screen has
+      // been left meanwhile, and the count must say so.
+      const res = await ctx.call('cartAdd', { goods_id: goods.goods_id, attrs }, { outlivesPage: true });
       state.sending = false;
+      if (res?.code === 200) {
+        ctx.user.cartCount += n;
+        ctx.app.setCartNumTabBar();
+      }
+      if (ctx.closed) return;
       if (res?.code === 2004) {
         ctx.platform.ui.showToast({ title: String(res.msg ?? ''), icon: 'none', duration: 3000 });
         ctx.app.goPage({ url: ctx.fullPath, type: 'redirectTo' });
       } else if (res?.code === 200) {
         state.selectOpen = false;
-        ctx.user.cartCount += n;
-        ctx.app.setCartNumTabBar();
         ctx.platform.ui.showToast({ title: '已加入购物车', icon: 'success', duration: 2000 });
       }
     },
