@@ -30,6 +30,11 @@ export function createServices(platform: Platform, nav: Navigator, pinia: Pinia,
   persistUserStore(user, platform.storage);
   persistSystemStore(system, platform.storage);
   const app = createGlobalData(platform, user);
+  // The new-account mark is its session's: a sign-out, a cancellation or a rejected token ends it,
+  // so the next account is never offered the coupons of a first login.
+  user.$onAction(({ name }) => {
+    if (name === 'reset' || name === 'takeLogin') app.firstRegLogin = false;
+  });
   const { request } = createRequest({
     platform,
     config: requestConfig,

@@ -36,6 +36,25 @@ async function open(opts: { history?: unknown[]; platform?: 'android' | 'ios' } 
 
 const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => rec({ msg_content: 'm' + (from + n - 1 - i), create_time: 1766470000 + from + n - 1 - i }));
 
+describe('chat screen: the session ends under it', () => {
+  it('stops reconnecting with a token that is gone, and starts over for the next session', async () => {
+    const c = await open({ history: page(3) });
+    // the token is rejected somewhere; the login screens come over the conversation
+    c.t.user.reset();
+    c.p.nav.navigateTo('/pages/reg/reg-phone');
+    c.sock.drop();
+    c.p.clock.advance(60_000);
+    expect(c.p.sockets_).toHaveLength(1);
+    expect(c.p.dialogs).toEqual([]);
+    // another account signs in and comes back to the screen: its own conversation, on its own token
+    c.t.user.token = 'tk-other';
+    c.p.nav.navigateBack(1);
+    await c.t.flush();
+    expect(c.p.nav.top()).toMatchObject({ route: 'pages/chat/chat' });
+    expect(c.ctx.closed).toBe(true);
+  });
+});
+
 describe('chat screen: history', () => {
   it('connects with the token as it is, then shows the first page oldest first and scrolls to the end', async () => {
     const c = await open({ history: page(15) });

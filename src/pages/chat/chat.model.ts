@@ -280,10 +280,19 @@ export function chatModel(ctx: PageContext) {
 
   /* ----- lifecycle ----- */
 
+  // The conversation is the account's whose token opened it: once the session ends (sign-out, a
+  // rejected token) the socket stops trying, and a screen shown again to another session starts over.
+  let openedWith = '';
+  const sessionGone = () => ctx.user.token !== openedWith;
+  ctx.on('show', () => {
+    if (openedWith && sessionGone() && ctx.isOnTop()) ctx.app.goPage({ url: ctx.fullPath, type: 'redirectTo' });
+  });
+
   ctx.on('load', () => {
+    openedWith = ctx.user.token;
     try {
       conn = createChatConnection(
-        { sockets: platform.sockets, ui: platform.ui, timers: ctx.timers, log: platform.log, goBack: () => ctx.app.goBack(1), isClosed: () => ctx.closed },
+        { sockets: platform.sockets, ui: platform.ui, timers: ctx.timers, log: platform.log, goBack: () => ctx.app.goBack(1), isClosed: () => ctx.closed || sessionGone() },
         {
           url: sysConfig.wsUrl + '/chat?token=' + ctx.user.token,
           onConnected: () => {},

@@ -238,6 +238,17 @@ describe('home: every show', () => {
     expect(m.state.visible).toBe(false);
   });
 
+  it.each([
+    ['a sign-out or a rejected token', (t: ReturnType<typeof createTestApp>) => t.user.reset()],
+    ['another login', (t: ReturnType<typeof createTestApp>) => t.user.takeLogin({ token: 'tk-2', audit: { status: 2 } })],
+  ])('drops the new-account flag with its session: %s', (_, end) => {
+    const t = createTestApp();
+    t.user.token = 'tk';
+    t.app.firstRegLogin = true;
+    end(t);
+    expect(t.app.firstRegLogin).toBe(false);
+  });
+
   it('keeps the flag when no coupon was auto-issued, and goes on after a failed check', async () => {
     const t = createTestApp();
     t.user.token = 'tk';
