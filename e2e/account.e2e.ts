@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, devUser, goodsIdByName, openSignedIn, pushOpen, screenOf, type DevSession, typeOnKeypad } from './support';
+import { expect, test, devUser, goodsIdByName, openScreens, openSignedIn, pushOpen, screenOf, type DevSession, typeOnKeypad } from './support';
 
 const PNG = 'src/static/image/wx-logo.png';
 const LENS = '明视 1.56非球面 蓝膜树脂镜片';
@@ -187,6 +187,18 @@ test('article HTML from the server runs nothing and covers nothing: scripts, han
   await expect(article.getByRole('link', { name: '外链' })).toHaveAttribute('target', '_blank');
   // no remark was sent: no remark block either
   await expect(article.getByRole('note')).toHaveCount(0);
+});
+
+test('after signing out, the back key from the login screen does not bring settings back to a guest', async ({ page, request }) => {
+  const s = await devUser(request, { audit: 2 });
+  await openHome(page, s);
+  await tab(page, '我的').click();
+  await screenOf(page, '个人中心').getByText('设置').click();
+  await screenOf(page, '设置').getByRole('button', { name: '退出当前帐号' }).click();
+  await expect(screenOf(page, '手机号登陆/注册')).toBeVisible();
+  await page.goBack();
+  await expect(screenOf(page, '个人中心').getByText('帐户登陆')).toBeVisible();
+  await expect(openScreens(page, '设置')).toHaveCount(0);
 });
 
 test('signing out in settings leaves a guest everywhere: no cart badge, prices gated, the token refused', async ({ page, request }) => {

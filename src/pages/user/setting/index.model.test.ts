@@ -89,6 +89,18 @@ describe('settings', () => {
     expect(JSON.parse(t.platform.nav.top()!.query.obj)).toEqual({ version_code: 1039, edition_name: '1.0.39', build: 'b2' });
   });
 
+  it('signed out and shown again by the back key, it leaves for the screen below', async () => {
+    const { t } = open();
+    t.platform.pendingFor('getAppVersion')[0].reply(ok(null));
+    await t.flush();
+    t.user.reset();
+    t.platform.nav.navigateTo('/pages/reg/reg-phone');
+    t.platform.nav.navigateBack(1);
+    await t.flush();
+    expect(t.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/my/index']);
+    expect(t.platform.pendingFor('getAppVersion')).toHaveLength(0);
+  });
+
   it('clears every stored key and reports the size it had, 0 when empty', () => {
     const { t, model } = open();
     t.platform.storage.set('other', 'x'.repeat(2000));

@@ -42,7 +42,15 @@ export function settingModel(ctx: PageContext) {
     state.latest = fetched;
     state.newer = true;
   }
-  ctx.on('show', () => void checkVersion());
+  ctx.on('show', () => {
+    // Only for a signed-in user: after a sign-out the back key comes back here as a guest, whose
+    // "退出当前帐号" and "确认注销" the server would refuse without a word.
+    if (!ctx.user.token) {
+      if (ctx.isOnTop()) ctx.app.goBack(1);
+      return;
+    }
+    void checkVersion();
+  });
 
   // one cancellation dialog at a time
   let asking = false;
