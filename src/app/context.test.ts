@@ -57,6 +57,27 @@ describe('page context', () => {
   });
 });
 
+describe('a page and the session it was loaded in', () => {
+  it.each([
+    ['another account signs in', 'tk-a', 'tk-b', true],
+    ['no token at load (a guest)', '', 'tk-b', false],
+    ['the same session', 'tk-a', 'tk-a', false],
+  ])('%s (token %j, then %j): starts over when shown again: %s', (_, before, after, restarts) => {
+    const t = createTestApp();
+    t.user.token = before;
+    t.platform.nav.reLaunch('/pages/home/index');
+    const shows = vi.fn();
+    const { ctx } = t.open('/pages/user/like/list', (c: PageContext) => (c.on('show', shows), {}));
+    const id = t.platform.nav.top()!.id;
+    t.platform.nav.navigateTo('/pages/reg/reg-phone');
+    t.user.token = after;
+    t.platform.nav.navigateBack(1);
+    const top = t.platform.nav.top()!;
+    expect([top.fullPath, top.id !== id, ctx.closed]).toEqual(['/pages/user/like/list', restarts, restarts]);
+    expect(shows).toHaveBeenCalledTimes(restarts ? 1 : 2);
+  });
+});
+
 describe('ctx.call', () => {
   it('gives the reply while the page is open, null on a failed request and null once the page has closed', async () => {
     const t = createTestApp();

@@ -5,6 +5,7 @@ import type { Services } from './services';
 import type { AppEventMap, AppEventName } from '@/common/events';
 import type { Envelope } from '@/common/types';
 import type { Call, ResOf } from '@/common/api';
+import { isTabRoute } from './routes';
 
 type Hook = 'load' | 'show' | 'hide' | 'unload';
 
@@ -94,12 +95,30 @@ function createPageContext(services: Services, page: PageRef): PageContext {
     for (const fn of [...listeners[hook]]) fn();
   };
 
+  // A page holds the replies of the session it was loaded in. Shown again to another signed-in
+  // session (a login after a rejected token or a sign-out, back to where it started), it starts
+  // over: what it shows and what its buttons act on were the other account's. Tabs reload their
+  // account's data on every show themselves.
+  let loadedWith = '';
+  const isTab = isTabRoute(page.route);
+  const otherSession = () => {
+    const token = services.user.token;
+    return !isTab && loadedWith !== '' && token !== '' && token !== loadedWith;
+  };
+
   const hooks: PageHooks = {
     load: (q) => {
       Object.assign(query, q);
+      loadedWith = services.user.token;
       run('load')();
     },
-    show: run('show'),
+    show: () => {
+      if (otherSession() && isOnTop()) {
+        services.app.goPage({ url: page.fullPath, type: 'redirectTo' });
+        return;
+      }
+      run('show')();
+    },
     hide: run('hide'),
     scroll: (top) => scrollers.forEach((fn) => fn(top)),
     unload: () => {

@@ -280,13 +280,10 @@ export function chatModel(ctx: PageContext) {
 
   /* ----- lifecycle ----- */
 
-  // The conversation is the account's whose token opened it: once the session ends (sign-out, a
-  // rejected token) the socket stops trying, and a screen shown again to another session starts over.
+  // The conversation is the account's whose token opened it: once that session ends (sign-out, a
+  // rejected token) the socket stops trying; shown again to another session the page starts over.
   let openedWith = '';
   const sessionGone = () => ctx.user.token !== openedWith;
-  ctx.on('show', () => {
-    if (openedWith && sessionGone() && ctx.isOnTop()) ctx.app.goPage({ url: ctx.fullPath, type: 'redirectTo' });
-  });
 
   ctx.on('load', () => {
     openedWith = ctx.user.token;
