@@ -202,6 +202,22 @@ describe('home: every show', () => {
     expect(m.state.couponCount).toBe(0);
   });
 
+  it('a count asked for at an earlier show and answered last does not replace the newer one', async () => {
+    const t = createTestApp();
+    t.user.token = 'tk';
+    const { model: m } = t.open('/pages/home/index', homeModel);
+    await t.flush();
+    t.nav.navigateTo('/pages/user/coupons/list');
+    t.nav.navigateBack(1);
+    await t.flush();
+    const [older, newer] = t.platform.pendingFor('couponeOnSendCanReceive');
+    newer.reply(ok(2));
+    await t.flush();
+    older.reply(ok(3));
+    await t.flush();
+    expect(m.state.couponCount).toBe(2);
+  });
+
   it('offers the new account its auto-issued coupons once', async () => {
     const t = createTestApp();
     t.user.token = 'tk';

@@ -151,6 +151,8 @@ export function homeModel(ctx: PageContext) {
     ctx.app.tokenErrorPage = undefined;
     ctx.app.setCartNumTabBar();
     const res = await ctx.call('couponeOnSendCanReceive');
+    // a count asked for at an earlier show may answer last, from before a collect
+    if (mine !== turn) return;
     if (res && res.code === 200) {
       const n = Number(res.data);
       state.couponCount = Number.isInteger(n) && n > 0 ? n : 0;

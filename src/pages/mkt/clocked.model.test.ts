@@ -74,6 +74,17 @@ describe('check-in', () => {
     expect(m.state.points).toBe(45);
   });
 
+  it('reads the points again when shown again (turns of the wheel may have spent some)', async () => {
+    const { t, m } = await open();
+    expect(m.state.points).toBe(40);
+    t.platform.nav.navigateTo('/pages/mkt/lucky-draw');
+    t.platform.nav.navigateBack(1);
+    await t.flush();
+    t.platform.pendingFor('userMonneyAndIntegral')[0].reply(ok({ available_integral: 20 }));
+    await t.flush();
+    expect(m.state.points).toBe(20);
+  });
+
   it('shows dates as MM.dd from the server form, a plain local text or Unix seconds', () => {
     const local = new Date(2026, 2, 5, 9, 30);
     expect(monthDay(local.toISOString())).toBe('03.05');

@@ -65,6 +65,13 @@ export function clockedModel(ctx: PageContext) {
     });
   }
 
+  // Shown again (after turns of the wheel spent points, say): the points are read again.
+  let shown = false;
+  ctx.on('show', () => {
+    if (shown && ctx.user.token) readPoints();
+    shown = true;
+  });
+
   ctx.on('load', async () => {
     if (!ctx.user.token) return;
     loading.show('加载中');

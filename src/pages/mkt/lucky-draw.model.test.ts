@@ -30,6 +30,20 @@ async function turn(t: TestApp, m: Model, reply: unknown) {
   await done;
 }
 
+describe('lucky draw: shown again', () => {
+  it('reads the points again (a check-in may have added some), the wheel busy meanwhile', async () => {
+    const { t, m } = await open(5);
+    expect(m.state.points).toBe(5);
+    t.platform.nav.navigateTo('/pages/mkt/clocked');
+    t.platform.nav.navigateBack(1);
+    await t.flush();
+    expect(m.state.busy).toBe(true);
+    t.platform.pendingFor('userMonneyAndIntegral')[0].reply(ok({ available_money: '0', available_integral: 15 }));
+    await t.flush();
+    expect([m.state.points, m.state.busy]).toEqual([15, false]);
+  });
+});
+
 describe('lucky draw: the wheel', () => {
   it.each([
     // [resting sector, prize sector, sectors turned]

@@ -89,6 +89,17 @@ export function luckyDrawModel(ctx: PageContext) {
   ctx.on('load', () => {
     void loadInfo().then(() => (ctx.closed ? undefined : loadPoints()));
   });
+  // Shown again (after a check-in earned points, say): the points are read again, the wheel busy meanwhile.
+  let shown = false;
+  ctx.on('show', () => {
+    if (!shown) {
+      shown = true;
+      return;
+    }
+    if (state.busy || !ctx.user.token) return;
+    state.busy = true;
+    void recover();
+  });
 
   const actions = {
     async tapStart() {

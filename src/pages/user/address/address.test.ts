@@ -34,6 +34,20 @@ function openList(query = '') {
 }
 
 describe('address list', () => {
+  it('an address saved from its own form is the one in use from then on: marked, and not to be deleted', async () => {
+    const { t, answer, s, v, a } = openList('?address_id=1&from_page=order');
+    await answer('userAddressList', ok([A(1), A(2)]));
+    // the form, opened from this list, saves address 3 and hands it to the confirmation below
+    t.events.emit('changeAddress', A(3));
+    await t.flush();
+    expect(v.currentId).toBe(3);
+    void a.tapDelete(A(3));
+    expect(t.platform.lastToast()).toEqual({ title: '不能删除使用的地址', icon: 'none', duration: 3000 });
+    expect(t.platform.dialogs).toHaveLength(0);
+    void a.tapDelete(s.list[0]);
+    expect(t.platform.dialogs).toHaveLength(1);
+  });
+
   it('puts the address in use first with its mark; a tap hands it back and goes back once', async () => {
     const { t, answer, got, s, v, a } = openList('?address_id=3&from_page=order');
     expect(s.loaded).toBe(false);

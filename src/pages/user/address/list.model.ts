@@ -18,7 +18,6 @@ export function addressListModel(ctx: PageContext) {
     /** An address whose delete dialog or request is under way. */
     deleting: 0,
   });
-  const currentId = asId(ctx.query.address_id) ?? 0;
   const selecting = !!ctx.query.from_page;
   let leaving = false;
   let seq = 0;
@@ -27,7 +26,8 @@ export function addressListModel(ctx: PageContext) {
 
   const view = reactive({
     selecting,
-    currentId,
+    /** The address the screen that opened this list uses now: marked, and not to be deleted. */
+    currentId: asId(ctx.query.address_id) ?? 0,
     empty: computed(() => state.loaded && !state.list.length),
   });
 
@@ -37,7 +37,7 @@ export function addressListModel(ctx: PageContext) {
     // a reload started meanwhile has the newer list
     if (!r || r.code !== 200 || mine !== seq) return;
     const list = (Array.isArray(r.data) ? r.data : []).map(readAddress).filter((a): a is AddressRecord => a !== null);
-    const i = list.findIndex((a) => a.id === currentId);
+    const i = list.findIndex((a) => a.id === view.currentId);
     if (i > 0) list.unshift(...list.splice(i, 1));
     const late = chosen && mine <= chosen.seq ? chosen.id : 0;
     if (late && list.some((a) => a.id === late)) for (const a of list) a.is_default = a.id === late;
@@ -45,6 +45,8 @@ export function addressListModel(ctx: PageContext) {
     state.loaded = true;
   }
   ctx.on('show', () => void load());
+  // An address saved from this list's own form goes to the screen that opened it, which uses it from then on.
+  if (selecting) ctx.events.on('changeAddress', (a) => (view.currentId = a?.id ?? 0));
 
   const actions = {
     tapAddress(a: AddressRecord) {
@@ -60,7 +62,7 @@ export function addressListModel(ctx: PageContext) {
       void ctx.call('userAddressSetDefault', { id: a.id });
     },
     async tapDelete(a: AddressRecord) {
-      if (a.id === currentId) {
+      if (a.id === view.currentId) {
         ctx.platform.ui.showToast({ title: '不能删除使用的地址', icon: 'none', duration: 3000 });
         return;
       }
