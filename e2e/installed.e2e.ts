@@ -71,6 +71,9 @@ test('a new deployment found by the service worker is offered in settings and ta
   await page.getByRole('dialog', { name: '版本更新' }).getByRole('button', { name: '立即更新' }).click();
   await reloaded;
   await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
+  // the address the reload kept does not offer the update, now running, once more
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog', { name: '版本更新' })).toHaveCount(0);
   // The new worker took over the page: it answers, and none is left waiting.
   const after = await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.getRegistration();

@@ -84,6 +84,20 @@ describe('app lifecycle', () => {
     expect(paths()).toEqual(['/pages/cart/index']);
   });
 
+  it('a tapped message waits while a submission or a payment holds the screen, then opens', () => {
+    const { t, d } = shell();
+    const nav = t.platform.nav;
+    nav.reLaunch('/pages/home/index');
+    nav.navigateTo('/pages/order/commit');
+    t.platform.ui.showLoading({ title: '数据处理中', mask: true });
+    routePush(d, { type: 'click', data: { payload: '/pages/order/list?tab_id=0' } });
+    t.platform.clock.advance(1000);
+    expect(nav.top()!.route).toBe('pages/order/commit');
+    t.platform.ui.hideLoading();
+    t.platform.clock.advance(300);
+    expect(nav.top()!.fullPath).toBe('/pages/order/list?tab_id=0');
+  });
+
   it('keeps the tab badge in step on every foreground', () => {
     const { t, d } = shell({ [USER_STORAGE_KEY]: { token: 'x', cartCount: 12 } });
     launch(d);
@@ -93,6 +107,14 @@ describe('app lifecycle', () => {
 });
 
 describe('opening the app at a page address', () => {
+  it('does not open the update prompt again: the address a reload for the update left behind', async () => {
+    const { t, d } = shell();
+    openOnArrival(d, '/pages/update/index?obj=%7B%22edition_name%22%3A%221.0.40%22%7D');
+    t.nav.reLaunch('/pages/home/index');
+    await t.flush();
+    expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']);
+  });
+
   it.each([
     ['/pages/goods/index?goods_id=46', ['/pages/home/index', '/pages/goods/index?goods_id=46']],
     ['/pages/cate/index', ['/pages/cate/index']],

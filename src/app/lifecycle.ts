@@ -80,7 +80,9 @@ export function routePush(d: ShellDeps, msg: PushMessage): void {
  */
 export function openOnArrival(d: ShellDeps, path: string | undefined): void {
   const route = path ? parseUrl(path).route : '';
-  if (!route || route === ENTRY_ROUTE || !findRoute(route)) return;
+  // The update prompt is the app's own, opened with a version record: an address still naming it
+  // (the tab reloaded by "立即更新") would offer the version now running once more.
+  if (!route || route === ENTRY_ROUTE || !findRoute(route) || findRoute(route)?.overlay) return;
   const inShop = () => {
     const top = d.nav.top();
     return !!top && top.route !== ENTRY_ROUTE;
@@ -94,8 +96,18 @@ export function openOnArrival(d: ShellDeps, path: string | undefined): void {
   });
 }
 
+/** While a submission or a payment holds the screen, how often a page from outside tries again, ms. */
+const HELD_RETRY_MS = 300;
+
 /** Opens a page from outside the app (push message, address) above what is on top. */
 function openAbove(d: ShellDeps, url: string): void {
+  // A submission or a payment under way holds the user (its indicator masks the screen): a page
+  // opened over it would take the navigation its reply makes (the payment's result screen, the
+  // step after a sign-in). It opens once that is over.
+  if (d.platform.ui.masked()) {
+    d.platform.timers.setTimeout(() => openAbove(d, url), HELD_RETRY_MS);
+    return;
+  }
   const pages = d.nav.getCurrentPages();
   const top = pages[pages.length - 1];
   if (!top) return;
