@@ -107,6 +107,20 @@ describe('app lifecycle', () => {
 });
 
 describe('opening the app at a page address', () => {
+  it('with the login screens up (a stored token found expired), the page waits until they are gone', async () => {
+    const { t, d } = shell();
+    openOnArrival(d, '/pages/order/list?tab_id=0');
+    t.nav.reLaunch('/pages/home/index');
+    t.nav.navigateTo('/pages/reg/reg-phone');
+    await t.flush();
+    expect(t.nav.top()!.route).toBe('pages/reg/reg-phone');
+    t.nav.navigateTo('/pages/reg/reg-code?mobile=13800000000');
+    await t.flush();
+    t.nav.navigateBack(2);
+    await t.flush();
+    expect(t.nav.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home/index', '/pages/order/list?tab_id=0']);
+  });
+
   it('does not open the update prompt again: the address a reload for the update left behind', async () => {
     const { t, d } = shell();
     openOnArrival(d, '/pages/update/index?obj=%7B%22edition_name%22%3A%221.0.40%22%7D');

@@ -5,7 +5,9 @@ import type { Api } from '@/common/api';
 import type { GlobalData } from './globalData';
 import type { UserStore } from './stores/user';
 import type { SystemStore } from './stores/system';
-import { ENTRY_ROUTE, HOME_ROUTE, findRoute, isTabRoute, pageUrl } from './routes';
+import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, findRoute, isTabRoute, pageUrl } from './routes';
+
+const LOGIN_FLOW = new Set<string>([LOGIN_ROUTE, 'pages/reg/reg-code']);
 import { parseUrl } from '@/platform/navigator';
 
 export const RELAUNCH_AFTER_SECONDS = 1800;
@@ -83,16 +85,23 @@ export function openOnArrival(d: ShellDeps, path: string | undefined): void {
   // The update prompt is the app's own, opened with a version record: an address still naming it
   // (the tab reloaded by "立即更新") would offer the version now running once more.
   if (!route || route === ENTRY_ROUTE || !findRoute(route) || findRoute(route)?.overlay) return;
+  // Not while the login screens are up (a stored token found expired at start): the page would
+  // open above them without a session, and be gone once the login went back.
   const inShop = () => {
     const top = d.nav.top();
-    return !!top && top.route !== ENTRY_ROUTE;
+    return !!top && top.route !== ENTRY_ROUTE && !LOGIN_FLOW.has(top.route);
   };
   if (inShop()) return openAbove(d, path!);
+  let done = false;
   const off = d.nav.onChange(() => {
-    if (!inShop()) return;
-    off();
-    // after the navigation that entered the shop has finished
-    void Promise.resolve().then(() => openAbove(d, path!));
+    if (done || !inShop()) return;
+    // after the navigation that entered the shop has finished, if the shop is still what shows
+    void Promise.resolve().then(() => {
+      if (done || !inShop()) return;
+      done = true;
+      off();
+      openAbove(d, path!);
+    });
   });
 }
 
