@@ -1,8 +1,8 @@
 // Flash sales: the goods of a running time slot sell at the slot's price, wherever they are priced
 // (cards, the goods detail, the cart, the order). Slots are hours counted from the current hour;
 // the server's zone is a whole number of hours from UTC, so its hours start where UTC's do.
-import Big from 'big.js';
 import type { Db } from '../db/index';
+import { fixed2, times, toBig } from '../../src/common/money';
 
 const HOUR = 3600;
 
@@ -50,7 +50,7 @@ export function runningFlash(db: Db, now: number, goodsIds?: readonly number[]):
  * power ranges are cut by the same share, so every power costs what the sale takes off the goods.
  */
 export function flashPrices(catalogue: string, flash: Flash, segmentPrices: readonly string[]): { price: string; segments: string[] } {
-  const base = new Big(catalogue || '0');
-  const share = base.gt(0) ? new Big(flash.price).div(base) : new Big(1);
-  return { price: flash.price, segments: segmentPrices.map((p) => new Big(p || '0').times(share).round(2).toFixed(2)) };
+  const base = toBig(catalogue);
+  const share = base.gt(0) ? toBig(flash.price).div(base) : toBig(1);
+  return { price: flash.price, segments: segmentPrices.map((p) => fixed2(times(p, share))) };
 }

@@ -6,6 +6,8 @@ import { isAllowedKey } from './sign';
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
+export const UPLOAD_PATH = '/oss/upload';
+
 /** What a form that cannot be read (no boundary, cut off midway) is told: the sender's fault, not the store's. */
 export const FORM_UNREADABLE = '上传数据不完整，请重新上传';
 
@@ -18,7 +20,6 @@ export function isFormError(err: unknown): boolean {
   const e = err as NodeJS.ErrnoException & { statusCode?: number };
   return e.statusCode === undefined && e.syscall === undefined && e.errno === undefined;
 }
-export const UPLOAD_PATH = '/oss/upload';
 
 const MIB = 1024 * 1024;
 const HOUR = 3600;
