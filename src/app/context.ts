@@ -41,6 +41,8 @@ export interface PageContext extends Omit<Services, 'events'> {
    * (a double tap, a slow chunk) or a late reply opens or closes nothing more.
    */
   isOnTop(): boolean;
+  /** Whether the session the page was loaded in has ended (a sign-out, a rejected token, another login). */
+  sessionEnded(): boolean;
   /**
    * The one way a model calls the server: the reply (any code), or null when no usable reply
    * came (the request layer has told the user) or the page closed before it arrived.
@@ -101,10 +103,8 @@ function createPageContext(services: Services, page: PageRef): PageContext {
   // account's data on every show themselves.
   let loadedWith = '';
   const isTab = isTabRoute(page.route);
-  const otherSession = () => {
-    const token = services.user.token;
-    return !isTab && loadedWith !== '' && token !== '' && token !== loadedWith;
-  };
+  const sessionEnded = () => services.user.token !== loadedWith;
+  const otherSession = () => !isTab && loadedWith !== '' && services.user.token !== '' && sessionEnded();
 
   const hooks: PageHooks = {
     load: (q) => {
@@ -180,6 +180,7 @@ function createPageContext(services: Services, page: PageRef): PageContext {
       return closed;
     },
     isOnTop,
+    sessionEnded,
     call(name, data, options) {
       return new Promise((resolve) => {
         const call = services.api[name] as (o: object) => Promise<Envelope<ResOf<typeof name>>>;

@@ -5,9 +5,7 @@ import type { Api } from '@/common/api';
 import type { GlobalData } from './globalData';
 import type { UserStore } from './stores/user';
 import type { SystemStore } from './stores/system';
-import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, findRoute, isTabRoute, pageUrl } from './routes';
-
-const LOGIN_FLOW = new Set<string>([LOGIN_ROUTE, 'pages/reg/reg-code']);
+import { ENTRY_ROUTE, HOME_ROUTE, findRoute, isLoginRoute, isTabRoute, pageUrl } from './routes';
 import { parseUrl } from '@/platform/navigator';
 
 export const RELAUNCH_AFTER_SECONDS = 1800;
@@ -89,7 +87,7 @@ export function openOnArrival(d: ShellDeps, path: string | undefined): void {
   // open above them without a session, and be gone once the login went back.
   const inShop = () => {
     const top = d.nav.top();
-    return !!top && top.route !== ENTRY_ROUTE && !LOGIN_FLOW.has(top.route);
+    return !!top && top.route !== ENTRY_ROUTE && !isLoginRoute(top.route);
   };
   if (inShop()) return openAbove(d, path!);
   let done = false;

@@ -16,6 +16,8 @@ export interface RouteDef {
   systemBar?: boolean;
   /** Full-screen transparent page that fades in (the update prompt). */
   overlay?: boolean;
+  /** One of the login screens (phone number, code), shown to a shop without a session. */
+  login?: boolean;
 }
 
 export const ENTRY_ROUTE = 'pages/index/index';
@@ -40,8 +42,8 @@ export const routes = [
   { route: 'pages/user/address/add-edit', title: '地址操作' },
   { route: 'pages/user/setting/index', title: '设置' },
   { route: 'pages/user/about-us/index', title: '关于我们' },
-  { route: 'pages/reg/reg-phone', title: '手机号登陆/注册' },
-  { route: 'pages/reg/reg-code', title: '手机验证码' },
+  { route: 'pages/reg/reg-phone', title: '手机号登陆/注册', login: true },
+  { route: 'pages/reg/reg-code', title: '手机验证码', login: true },
   { route: 'pages/reg/reg-more', title: '资质认证' },
   { route: 'pages/business/list', title: '客户列表' },
   { route: 'pages/business/add-edit', title: '客户操作' },
@@ -89,6 +91,9 @@ export function findRoute(route: string): RouteDef | undefined {
 
 /** Whether a route is one of the five tabs. */
 export const isTabRoute = (route: string): boolean => findRoute(route)?.tab !== undefined;
+
+/** Whether a route is one of the login screens. */
+export const isLoginRoute = (route: string): boolean => !!findRoute(route)?.login;
 
 /** The navigator's view of a route: known or not, tab or not. */
 export function lookupRoute(route: string): { route: string; isTab: boolean } | undefined {

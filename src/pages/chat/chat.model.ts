@@ -280,16 +280,12 @@ export function chatModel(ctx: PageContext) {
 
   /* ----- lifecycle ----- */
 
-  // The conversation is the account's whose token opened it: once that session ends (sign-out, a
-  // rejected token) the socket stops trying; shown again to another session the page starts over.
-  let openedWith = '';
-  const sessionGone = () => ctx.user.token !== openedWith;
-
+  // The conversation is its session's: once that ends (a sign-out, a rejected token) the socket stops
+  // trying; shown again to another session the page starts over (the page context's rule).
   ctx.on('load', () => {
-    openedWith = ctx.user.token;
     try {
       conn = createChatConnection(
-        { sockets: platform.sockets, ui: platform.ui, timers: ctx.timers, log: platform.log, goBack: () => ctx.app.goBack(1), isClosed: () => ctx.closed || sessionGone() },
+        { sockets: platform.sockets, ui: platform.ui, timers: ctx.timers, log: platform.log, goBack: () => ctx.app.goBack(1), isClosed: () => ctx.closed || ctx.sessionEnded() },
         {
           url: sysConfig.wsUrl + '/chat?token=' + ctx.user.token,
           onConnected: () => {},

@@ -46,7 +46,7 @@ export function settingModel(ctx: PageContext) {
     // Only for a signed-in user: after a sign-out the back key comes back here as a guest, whose
     // "退出当前帐号" and "确认注销" the server would refuse without a word.
     if (!ctx.user.token) {
-      if (ctx.isOnTop()) ctx.app.goBack(1);
+      ctx.app.goBack(1);
       return;
     }
     void checkVersion();
