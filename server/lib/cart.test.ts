@@ -32,6 +32,19 @@ function goods(price: string, segment?: [string, string, string, string, string]
 }
 
 describe('pricing lines', () => {
+  it('takes every pair the batch grid offers as well as those the spec popup offers, and no other', () => {
+    const shop = user(2);
+    const id = goods('10');
+    const seg = db.prepare('INSERT INTO goods_diopters (goods_id, type, sph_1, sph_2, cyl_1, cyl_2, price) VALUES (?, 1, ?, ?, ?, ?, ?)');
+    seg.run(id, '0.00', '-4.00', '0.00', '-2.00', '10');
+    seg.run(id, '-4.25', '-8.00', '0.00', '-2.00', '20');
+    const line = (sph: string, cyl: string) => () => priceLines(db, shop, [{ goods_id: id, diopter_text: [sph, cyl], num: 1 }]);
+    // the grid's limit is the last segment's (-8.00 in all); the popup narrows by the first
+    expect(line('-3.00', '-2.00')()[0].price).toBe('10');
+    expect(line('-1.00', '-0.50')()[0].price).toBe('10');
+    expect(line('-8.00', '-2.00')).toThrow(Refusal);
+  });
+
   it('prices lines of several goods at once, and a stored cart line again at the price it was added at', () => {
     const shop = user(2);
     const lens = goods('1', ['0', '-4', '0', '-2', '35.50'], [901, '12.25']);

@@ -4,7 +4,7 @@ import { goodsRecord, pictureUrl, type GoodsRecord } from './goods';
 import type { UserRow } from './users';
 import { Refusal } from './refusal';
 import { CODES } from '../envelope';
-import { formatPower, fullAxisList, lookUpPrice, narrowedList, type DiopterSegment } from '../../src/common/diopter';
+import { formatPower, fullAxisList, lookUpPrice, pairOffered, type DiopterSegment } from '../../src/common/diopter';
 import { plain, preciseSum, toBig } from '../../src/common/money';
 import { MAX_CART_NUM, type CartLineRequest } from '../../src/common/wire/cart';
 
@@ -91,8 +91,8 @@ function linePowers({ g, sph: sphs, cyl: cyls }: Sellable, powers: string[]): { 
   if (powers.length !== 2) throw new Refusal('请选择球镜与柱镜');
   const sph = formatPower(powers[0]);
   const cyl = formatPower(powers[1]);
-  // Each value must be one of the goods', and the pair one the phone offers (the combined limits of its segment).
-  if (!sphs.has(sph) || !cyls.has(cyl) || !narrowedList('sph', sph, g.segments as unknown as DiopterSegment[]).includes(cyl)) {
+  // Each value must be one of the goods', and the pair one a phone screen offers (the popup or the batch grid).
+  if (!sphs.has(sph) || !cyls.has(cyl) || !pairOffered(sph, cyl, g.segments as unknown as DiopterSegment[])) {
     throw new Refusal(`该商品没有光度 球镜${powers[0]} 柱镜${powers[1]}`);
   }
   return { sph, cyl };

@@ -351,12 +351,7 @@ export function buildPowerGrid(segments: readonly DiopterSegment[] | null | unde
   const sph = sphH.map(formatHundredths);
   const cyl = cylH.map(formatHundredths);
 
-  let m1 = 0;
-  let m2 = 0;
-  for (const g of segs) {
-    if (g.type === 1) m1 = g.minS;
-    else if (g.type === 2) m2 = g.maxS;
-  }
+  const limits = gridLimits(segs);
 
   const rows: PowerGridCell[][] = new Array(cylH.length);
   const prices = new Map<string, number>();
@@ -369,16 +364,45 @@ export function buildPowerGrid(segments: readonly DiopterSegment[] | null | unde
       // goods without a plain range) would show one price and charge another as soon as the
       // segments are priced differently, and show a price for pairs the cart refuses.
       const price = priceAt(segs, s, c);
-      const sum = s + c;
       row[j] = {
         sph: sph[j],
         cyl: cyl[i],
         price,
-        disable: (m1 !== 0 && sum < m1) || (m2 !== 0 && sum > m2),
+        disable: outsideGridLimits(s, c, limits),
       };
       prices.set(sph[j] + '|' + cyl[i], price);
     }
     rows[i] = row;
   }
-  return { sph, cyl, rows, prices, minSum: m1 / 100, maxSum: m2 / 100, oversized: false };
+  return { sph, cyl, rows, prices, minSum: limits.m1 / 100, maxSum: limits.m2 / 100, oversized: false };
+}
+
+/** The batch grid's combined limits (hundredths): the last type 1 segment's smaller SPH bound, the last type 2 segment's larger one; 0 for none. */
+function gridLimits(segs: Seg[]): { m1: number; m2: number } {
+  let m1 = 0;
+  let m2 = 0;
+  for (const g of segs) {
+    if (g.type === 1) m1 = g.minS;
+    else if (g.type === 2) m2 = g.maxS;
+  }
+  return { m1, m2 };
+}
+
+function outsideGridLimits(s: number, c: number, { m1, m2 }: { m1: number; m2: number }): boolean {
+  const sum = s + c;
+  return (m1 !== 0 && sum < m1) || (m2 !== 0 && sum > m2);
+}
+
+/**
+ * Whether a phone screen offers the pair: the spec popup (the other axis narrowed by the SPH
+ * chosen) or the batch grid (both values on the goods' axes, inside the grid's combined limits).
+ * The two screens' rules differ for some segments; the cart takes what either offers.
+ */
+export function pairOffered(sph: PowerInput, cyl: PowerInput, segments: readonly DiopterSegment[] | null | undefined): boolean {
+  const s = toHundredths(sph);
+  const c = toHundredths(cyl);
+  if (s === null || c === null) return false;
+  if (narrowedList('sph', sph, segments).includes(formatHundredths(c))) return true;
+  const segs = readSegments(segments);
+  return fullAxisHundredths('sph', segs).includes(s) && fullAxisHundredths('cyl', segs).includes(c) && !outsideGridLimits(s, c, gridLimits(segs));
 }
