@@ -84,6 +84,22 @@ describe('console chat', () => {
     expect(sockets.filter((s) => !s.closed).map((s) => s.url)).toEqual([expect.stringMatching(/\/chat\/2\/ws$/)]);
   });
 
+  it('opened again before its first history answered, a conversation shows the newer one, with one socket', async () => {
+    const w = await mountChat();
+    await item(w, 1).trigger('click');
+    await item(w, 2).trigger('click');
+    await item(w, 1).trigger('click');
+    const [older, , newer] = held.filter((h) => h.url.includes('/history'));
+    await newer.answer([msg(11, '店1的新消息')]);
+    await older.answer([msg(10, '店1的旧消息')]);
+    held.filter((h) => h.url.includes('/chat/2/history')).forEach((h) => void h.answer([]));
+    lists();
+    await flushPromises();
+    expect(w.find('.chat__messages').text()).toContain('店1的新消息');
+    expect(w.find('.chat__messages').text()).not.toContain('店1的旧消息');
+    expect(sockets.filter((s) => !s.closed)).toHaveLength(1);
+  });
+
   it('sends a reply or picture to the conversation it was started in and leaves the one open since untouched', async () => {
     const w = await mountChat();
     await item(w, 1).trigger('click');
@@ -107,6 +123,8 @@ describe('console chat', () => {
     await picture.answer({ ...msg(12, '/cdn/image/chat/1'), sr: 1, msg_type: 2, msg_suffix: '.png' });
 
     expect(held.some((h) => h.url.includes('/chat/2/reply'))).toBe(false);
+    // the reply went: it is not left in the box to be sent again under shop 2
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('');
     expect(w.find('.chat__messages').text()).not.toContain('给店1的回复');
     expect(w.findAll('.chat__msg').map((m) => m.text())).toEqual([expect.stringContaining('店2的消息')]);
   });
