@@ -1,6 +1,6 @@
 // Reading address records from server replies, and the one-line form screens show.
 import type { AddressRecord } from './wire/address';
-import { asId, asText, isRecord } from './types';
+import { asFlag, asId, asText, isRecord } from './types';
 
 /**
  * An address record from a reply, or null when it has no usable id. Text fields are read as
@@ -19,7 +19,7 @@ export function readAddress(raw: unknown): AddressRecord | null {
     city: asText(raw.city),
     district: asText(raw.district),
     address: asText(raw.address),
-    is_default: raw.is_default === true || raw.is_default === 1 || raw.is_default === '1',
+    is_default: asFlag(raw.is_default),
   };
 }
 

@@ -6,6 +6,7 @@ import type { PageContext } from '@/app/context';
 import { pageUrl } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 import { paidUrl, payOrder } from '@/app/payment';
+import { addressLine, readAddress } from '@/common/address';
 import { asFlag, asText, isRecord } from '@/common/types';
 import { preciseSum, toBig } from '@/common/money';
 import { couponCheckRefusal, couponMoney, lineTotals, orderAmounts } from '@/common/totals';
@@ -34,12 +35,6 @@ export const framePhoto = (l: CommitLine): string => l.frameProcess?.[0]?.localU
 /** A photo still uploading would land after the commit: shown and charged on screen, missing from the order. */
 const FRAME_UPLOADING = '镜架照片上传中，请稍候';
 const frameUploading = (lines: CommitLine[]) => lines.some((l) => l.frameProcess?.[0]?.loading);
-
-function readAddress(v: unknown): AddressRecord | null {
-  if (!isRecord(v) || !int(v.id)) return null;
-  const t = (k: string) => asText(v[k]);
-  return { id: int(v.id), real_name: t('real_name'), mobile: t('mobile'), province: t('province'), city: t('city'), district: t('district'), address: t('address'), is_default: !!v.is_default };
-}
 
 function readShipping(v: Record<string, unknown>): ShippingItem {
   return {
@@ -107,7 +102,7 @@ export function orderCommitModel(ctx: PageContext) {
     couponHeader: computed(() => `你有${state.coupons.length}张优惠券共${preciseSum(state.coupons.map((c) => c.coupon_price)).toString()}元可用`),
     hasBalance: computed(() => !toBig(state.availableMoney).eq(0)),
     noteText: computed(() => (state.form.user_note ? '已备注' : '暂无备注')),
-    addressLine: computed(() => (state.address ? [state.address.province, state.address.city, state.address.district, state.address.address].filter(Boolean).join(' ') : '')),
+    addressLine: computed(() => (state.address ? addressLine(state.address) : '')),
   });
 
   async function load() {
