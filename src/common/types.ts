@@ -53,9 +53,17 @@ export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v =
 /** A yes/no field of a server record: true, 1 and "1" are yes; anything else is no. */
 export const asFlag = (v: unknown): boolean => v === true || v === 1 || v === '1';
 
-/** A goods card a list can show and open: a record with a usable goods id. */
-export function isGoodsCard(v: unknown): v is GoodsCard {
-  return isRecord(v) && asId(v.goods_id) !== null;
+/**
+ * The goods records of a list that a screen can show and open: those with a usable goods id, the
+ * id read as a number ("12" is 12); the other fields travel as sent. Anything but a list has none.
+ */
+export function goodsRecords<T extends { goods_id: number } = GoodsCard>(rows: unknown): T[] {
+  if (!Array.isArray(rows)) return [];
+  return rows.flatMap((g): T[] => {
+    if (!isRecord(g)) return [];
+    const id = asId(g.goods_id);
+    return id === null ? [] : [{ ...g, goods_id: id } as unknown as T];
+  });
 }
 
 /** A JSON text that should hold a record; "null", bad JSON and anything but a record give null. */

@@ -1,7 +1,7 @@
 // The goods list: pages of goods for a category and/or keyword, sorted by price or sales.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { isGoodsCard, isRecord, type GoodsCard } from '@/common/types';
+import { goodsRecords, isRecord, type GoodsCard } from '@/common/types';
 import type { GoodsPageRequest } from '@/common/api-types';
 
 export const PAGE_SIZE = 20;
@@ -35,7 +35,7 @@ export function goodsPageRequest(
  */
 function pageCards(data: unknown): { cards: GoodsCard[]; sent: number } | null {
   if (!isRecord(data) || !Array.isArray(data.data)) return null;
-  const cards = data.data.filter(isGoodsCard);
+  const cards = goodsRecords(data.data);
   return { cards, sent: data.data.length };
 }
 

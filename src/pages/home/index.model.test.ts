@@ -14,7 +14,7 @@ const home = {
   bestRec: [{ img: '/r.jpg', url: 'https://elsewhere.example/' }],
   articleRec: [{ id: 4, img: '/a.jpg', title: 'T', remark: 'R' }],
   brandRec: [{ img: '/x.png', name: '澄光', remark: '', url: '/pages/goods/list?keyword=澄光' }],
-  goodsRec: [{ goods_id: 1, goods_name: 'g', goods_image: '', price: '1', deduct_integral: 0, del_price: 0 }, { goods_name: 'no id' }, { goods_id: null, goods_name: 'null id' }, { goods_id: 0, goods_name: 'zero id' }],
+  goodsRec: [{ goods_id: 1, goods_name: 'g', goods_image: '', price: '1', deduct_integral: 0, del_price: 0 }, { goods_name: 'no id' }, { goods_id: null, goods_name: 'null id' }, { goods_id: 0, goods_name: 'zero id' }, { goods_id: '7', goods_name: 'text id' }],
 };
 const popupItem = (update_time: unknown, style = '{"position":2,"iconSize":"28","zIndex":"3000","maskClosable":"false"}') => ({
   img: '/cdn/image/ad/popup-1.png', url: '/pages/user/coupons/list', style, update_time,
@@ -50,7 +50,8 @@ describe('home: data and header', () => {
     const b = open();
     await loadHome(b.t);
     expect(b.m.state.goodsSkeleton).toBe(false);
-    expect(b.m.state.goodsRec.map((g) => g.goods_id)).toEqual([1]);
+    // an id sent as numeric text is read as the number it names
+    expect(b.m.state.goodsRec.map((g) => g.goods_id)).toEqual([1, 7]);
     expect(b.m.state.banner[0].style).toEqual({ color: '#0B3A8C' });
   });
 
@@ -70,7 +71,7 @@ describe('home: data and header', () => {
       t.platform.pendingFor('getIndexData')[0].reply(ok(home));
       await t.flush();
       expect(m.state.held).toBe(false);
-      expect(m.state.goodsRec.map((g) => g.goods_id)).toEqual([1]);
+      expect(m.state.goodsRec.map((g) => g.goods_id)).toEqual([1, 7]);
     }
     // nothing asked ahead: the placeholders show at once
     expect(open().m.state.held).toBe(false);
@@ -92,7 +93,7 @@ describe('home: data and header', () => {
     t.platform.pendingFor('getIndexData')[0].reply(ok(home));
     await t.flush();
     expect(m.state.loadFailed).toBe(false);
-    expect(m.state.goodsRec.map((g) => g.goods_id)).toEqual([1]);
+    expect(m.state.goodsRec.map((g) => g.goods_id)).toEqual([1, 7]);
   });
 
   it('tints the header by the shown slide, default blue without a colour', async () => {

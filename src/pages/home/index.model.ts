@@ -5,7 +5,7 @@ import { openServiceChat } from '@/app/serviceChat';
 import { LOGIN_ROUTE, pageUrl, withQuery } from '@/app/routes';
 import { sameMarker } from '@/app/stores/system';
 import { wholeText } from '@/common/money';
-import { isRecord, isGoodsCard, parseJsonRecord, type GoodsCard, asText } from '@/common/types';
+import { isRecord, goodsRecords, parseJsonRecord, type GoodsCard, asText } from '@/common/types';
 import { earlyReply } from '@/common/api';
 import { cssColor } from '@/common/css';
 
@@ -90,7 +90,7 @@ export function homeModel(ctx: PageContext) {
     state.bestRec = records(d.bestRec).map((r) => ({ img: text(r.img), url: text(r.url) }));
     state.articleRec = records(d.articleRec).map((r) => ({ id: Number(r.id), img: text(r.img), title: text(r.title), remark: text(r.remark) }));
     state.brandRec = records(d.brandRec).map((r) => ({ img: text(r.img), name: text(r.name), remark: text(r.remark), url: text(r.url) }));
-    state.goodsRec = records(d.goodsRec).filter(isGoodsCard);
+    state.goodsRec = goodsRecords(d.goodsRec);
     state.bannerIndex = 0;
     state.goodsSkeleton = false;
   }

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { goodsDetailUrl } from '@/app/routes';
-import { asId, isRecord, type GoodsLine } from '@/common/types';
+import { goodsRecords, type GoodsLine } from '@/common/types';
 
 export const SKELETON_ROWS = 5;
 
@@ -17,12 +17,7 @@ export function likeListModel(ctx: PageContext) {
     const r = await ctx.call('userLikeList');
     if (r?.code !== 200) return;
     // Any answer with code 200 ends the placeholders: one that is not a list holds no favourites.
-    const rows = Array.isArray(r.data) ? r.data : [];
-    state.list = rows.flatMap((g): GoodsLine[] => {
-      if (!isRecord(g)) return [];
-      const id = asId(g.goods_id);
-      return id === null ? [] : [{ ...g, goods_id: id } as GoodsLine];
-    });
+    state.list = goodsRecords<GoodsLine>(r.data);
     state.loaded = true;
   });
 
