@@ -2,12 +2,12 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from './app';
-import type { RouteContext } from './context';
+import type { RouteContext, ServerOptions } from './context';
 
-export function useTestServer() {
+export function useTestServer(options: ServerOptions = {}) {
   const s = { app: undefined as unknown as FastifyInstance, ctx: undefined as unknown as RouteContext };
   beforeAll(async () => {
-    ({ app: s.app, ctx: s.ctx } = await createServer({ devTools: true }));
+    ({ app: s.app, ctx: s.ctx } = await createServer({ devTools: true, ...options }));
   });
   afterAll(() => s.app.close());
   const post = (url: string, payload: unknown, tk = '') =>

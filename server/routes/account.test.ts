@@ -140,6 +140,9 @@ describe('account endpoints', () => {
       const tk = (await post('/dev/user', { mobile: `1710000001${i}`, audit })).data.token as string;
       expect(await post('/api/v1/web/Order/orderCaptureCommit', { image: '/cdn/image/order/123.jpg' }, tk)).toMatchObject({ code: 1001, msg: '门店资质审核通过后才能下单' });
     }
+    // a retry is looked up by its sender and photo through an index
+    const plan = ctx.db.prepare('EXPLAIN QUERY PLAN SELECT id FROM capture_orders WHERE user_id = ? AND image = ? ORDER BY id LIMIT 1').all(1, 'x') as Array<{ detail: string }>;
+    expect(plan.map((p) => p.detail).join(' ')).toContain('capture_orders_sender');
     expect((await get('/dev/account/captures')).data.map((c: { image: string; mobile: string }) => [c.image, c.mobile])).toEqual([
       ['/cdn/image/order/125.jpg', '17100000006'],
       ['/cdn/image/order/123.jpg', '17100000005'],

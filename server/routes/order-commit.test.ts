@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { createServer } from '../app';
-import type { RouteContext } from '../context';
 import { recordUpload } from '../lib/uploads';
+import { useTestServer } from '../test-server';
 
 const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'order-commit-test-'));
-const server = { app: undefined as unknown as FastifyInstance, ctx: undefined as unknown as RouteContext };
-beforeAll(async () => {
-  ({ app: server.app, ctx: server.ctx } = await createServer({ devTools: true, uploadsDir: uploads }));
-});
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(uploads, { recursive: true, force: true });
-});
-const post = (url: string, payload: unknown, tk = '') =>
-  server.app.inject({ method: 'POST', url, payload: payload as object, headers: { token: tk } }).then((r) => r.json());
-const get = (url: string, tk = '') => server.app.inject({ method: 'GET', url, headers: { token: tk } }).then((r) => r.json());
+const { server, post, get } = useTestServer({ uploadsDir: uploads });
+afterAll(() => fs.rmSync(uploads, { recursive: true, force: true }));
 const commit = (body: unknown, tk: string) => post('/api/v1/web/Order/orderCommit', body, tk);
 
 let phone = 17500000000;

@@ -34,7 +34,7 @@ export function richTextStyle(style: string): string {
     if (i < 0) continue;
     const prop = d.slice(0, i).trim().toLowerCase();
     const v = d.slice(i + 1);
-    if (RICH_TEXT_PROPERTIES.test(prop) && isPlainCssValue(v) && !/^(?:fixed|sticky)$/i.test(v.trim())) kept.push(`${prop}: ${v.trim()}`);
+    if (RICH_TEXT_PROPERTIES.test(prop) && isPlainCssValue(v)) kept.push(`${prop}: ${v.trim()}`);
   }
   return kept.join('; ');
 }
