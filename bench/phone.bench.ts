@@ -1,6 +1,6 @@
 // The first screen on a phone network: Chromium at 390×844 (3× pixels), CPU slowed 4×, 40 ms round
 // trip at 10 Mbit/s, opening advertisement at 0 ms (the app's own time). For a cold load (empty
-// cache) and a warm one (the same browser again): bytes on the wire, requests, first paint, first
+// cache) and a warm one (the same browser again, once the app's worker is installed): bytes on the wire, requests, first paint, first
 // goods card, LCP, CLS; then list → detail → back: the first detail and how long a back takes to settle.
 // Needs a built client in dist/ (or BENCH_DIST). Prints figures, asserts nothing.
 import os from 'node:os';
@@ -9,6 +9,7 @@ import { startBenchServer } from './support';
 import { chromiumPath } from '../scripts/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const SW_WAIT_MS = 60_000;
 const NETWORK = { offline: false, latency: 40, downloadThroughput: (10 * 1024 * 1024) / 8, uploadThroughput: (5 * 1024 * 1024) / 8 };
 const { app, ctx, base, scheme, browserArgs } = await startBenchServer({ tls: true });
 const seededAd = ctx.setting<Record<string, unknown>>('open_ad')!;
@@ -30,7 +31,7 @@ const probe = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-interface Load { fp: number; goods: number; lcp: number; cls: number; js: number; jsFirst: number; pics: number; total: number; requests: number }
+interface Load { fp: number; goods: number; lcp: number; cls: number; js: number; jsFirst: number; pics: number; total: number; requests: number; fromWorker?: boolean }
 interface Back { detail: number; settle: number }
 
 interface Fetched { kind: string; bytes: number; sentAt: number }
@@ -89,12 +90,12 @@ function meter(cdp: CDPSession) {
   };
 }
 
-async function open(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession; m: ReturnType<typeof meter> }> {
+async function open(context: BrowserContext, cpu: number): Promise<{ page: Page; cdp: CDPSession; m: ReturnType<typeof meter> }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript({ content: probe });
   return { page, cdp, m: meter(cdp) };
 }
@@ -148,26 +149,39 @@ const msf = (n: number) => `${n.toFixed(0)} ms`;
 
 const loadBefore = os.loadavg()[0];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic', ...browserArgs] });
-const cold: Load[] = [];
-const warm: Load[] = [];
-const backs: Back[] = [];
-try {
-  for (let i = 0; i <= RUNS; i++) {
+
+/** `runs` rounds of a cold load, a warm one and list → detail → back, at the given CPU slowdown. */
+async function rounds(cpu: number, runs: number, withBack: boolean) {
+  const cold: Load[] = [];
+  const warm: Load[] = [];
+  const backs: Back[] = [];
+  for (let i = 0; i <= runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
-    const first = await open(context);
+    const first = await open(context, cpu);
     const c = await load(first.page, first.cdp, first.m);
+    // A shop's next start finds the app installed: the worker has fetched the shell and code by
+    // then (right after a first visit it is still installing, and the repeat load would measure the HTTP cache).
+    const installed = await first.cdp
+      .send('Runtime.evaluate', { expression: `Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), ${SW_WAIT_MS}))])`, awaitPromise: true, returnByValue: true })
+      .then((r) => r.result.value === true, () => false);
     await first.page.close();
     // A repeat visit: a new tab in the same browser, its cache kept.
-    const { page, cdp, m } = await open(context);
+    const { page, cdp, m } = await open(context, cpu);
     const w = await load(page, cdp, m);
-    const b = await back(page);
+    w.fromWorker = installed && ((await page.evaluate('!!navigator.serviceWorker.controller')) as boolean);
+    const b = withBack ? await back(page) : undefined;
     await context.close();
     // The first round only warms the server and its picture cache.
     if (i === 0) continue;
     cold.push(c);
     warm.push(w);
-    backs.push(b);
+    if (b) backs.push(b);
   }
+  return { cold, warm, backs };
+}
+
+try {
+  const { cold, warm, backs } = await rounds(4, RUNS, true);
   const row = (label: string, f: (l: Load) => number, fmt: (n: number) => string) =>
     console.log(`  ${label.padEnd(22)} ${fmt(median(cold.map(f))).padStart(10)} ${fmt(median(warm.map(f))).padStart(10)}`);
   // Over HTTPS the browser is offered brotli, as a phone is by a deployment; over plain HTTP it gets gzip.
@@ -182,8 +196,12 @@ try {
   row('first goods card', (l) => l.goods, msf);
   row('LCP', (l) => l.lcp, msf);
   row('CLS', (l) => l.cls, (n) => n.toFixed(3));
+  console.log(`  warm loads served by the installed worker: ${warm.filter((w) => w.fromWorker).length} of ${warm.length}`);
   console.log(`  list → first detail shown  ${msf(median(backs.map((b) => b.detail)))}`);
   console.log(`  back → list settled        ${msf(median(backs.map((b) => b.settle)))}`);
+  // Slowing the CPU does not scale every machine's times alike: the same first goods card unslowed shows how far it did here.
+  const plain = await rounds(1, 3, false);
+  console.log(`  first goods card, CPU not slowed (3 runs): ${msf(median(plain.cold.map((l) => l.goods)))} cold, ${msf(median(plain.warm.map((l) => l.goods)))} warm`);
   // Other work on the machine moves the times; the load average says how much there was.
   console.log(`  machine load average (1 min): ${loadBefore.toFixed(1)} before, ${os.loadavg()[0].toFixed(1)} after`);
 } finally {
