@@ -100,6 +100,9 @@ function versionFile(): Plugin {
   };
 }
 
+/** Built code the worker keeps only once a screen has fetched it (names as built, before the hash). */
+const ON_DEMAND_CODE = ['assets/sales-chart-*.js', 'assets/lamejs-*.js'];
+
 // Installable: the manifest, and a service worker that keeps the app shell and the hashed assets, so
 // a warm start needs no network and a start without the server still shows the launch screen.
 // Paths of the servers are never answered by the shell.
@@ -127,7 +130,17 @@ const pwa = VitePWA({
   workbox: {
     // The tab icon too: the browser asks for it again whenever the address changes.
     globPatterns: ['index.html', 'favicon.svg', 'assets/**/*.{js,css,woff2,png,jpg,gif,svg,webp}', 'icons/*.png'],
-    globIgnores: ['console/**', '**/*.br', '**/*.gz', 'version.json'],
+    // The salespeople's chart (with its charting library) and the voice encoder are most of the code
+    // and only some shops ever open them, both only online: kept once first fetched, not fetched by
+    // every first visit in the background (a quarter of what it downloads).
+    globIgnores: ['console/**', '**/*.br', '**/*.gz', 'version.json', ...ON_DEMAND_CODE],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'lumora-assets', expiration: { maxEntries: 20 } },
+      },
+    ],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/(api|cdn|oss|push|dev|chat|console|sandbox|share)(\/|$)/],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -48,6 +48,24 @@ test('the app is installable, and with the server gone a reload shows the offlin
   await expect(screenOf(page, '商城首页')).toBeVisible({ timeout: 20_000 });
 });
 
+test('the worker keeps the code of every screen, but fetches the sales chart and the voice encoder only when first asked, then keeps them', async ({ page }) => {
+  await page.goto('/');
+  await visitOnce(page);
+  const built = fs.readdirSync('dist/assets');
+  const file = (re: RegExp) => '/assets/' + built.find((f) => re.test(f));
+  const [start, chart, voice] = [file(/^start-.*\.js$/), file(/^sales-chart-.*\.js$/), file(/^lamejs-.*\.js$/)];
+  expect([chart, voice].every((f) => !f.endsWith('undefined'))).toBe(true);
+  const kept = (paths: string[]) =>
+    page.evaluate(async (ps) => {
+      const all = new Set<string>();
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) all.add(new URL(r.url).pathname);
+      return ps.map((p) => all.has(p));
+    }, paths);
+  expect(await kept([start, chart, voice])).toEqual([true, false, false]);
+  expect(await page.evaluate((u) => fetch(u).then((r) => r.status), chart)).toBe(200);
+  await expect.poll(() => kept([chart, voice])).toEqual([true, false]);
+});
+
 test('a new deployment found by the service worker is offered in settings and taken from the update page', async ({ page, context, request }) => {
   const s = await devUser(request, { audit: 2 });
   await openSignedIn(page, s);
