@@ -152,7 +152,8 @@ export function addToCart(db: Db, user: UserRow | undefined, lines: LineRequest[
       const same = find.get(userId, line.goods.goods_id, line.sph, line.cyl, key) as { id: number; num: number } | undefined;
       if (same) {
         const num = same.num + line.num;
-        if (num > MAX_NUM) throw new Refusal(`单项数量不能超过${MAX_NUM}`);
+        // 1001 like a full cart below: the add screens keep their quantities to send fewer
+        if (num > MAX_NUM) throw new Refusal(`单项数量不能超过${MAX_NUM}`, CODES.badInput);
         bump.run(num, same.id);
       } else {
         insert.run(userId, line.goods.goods_id, line.sph, line.cyl, key, line.num, line.price, now);

@@ -167,7 +167,7 @@ describe('adding to the cart', () => {
       ['option of no group', lens, [{ ...ok, spec_ids: [702] }], 2004, /膜层/],
       ['group left out', lens, [{ ...ok, spec_ids: [] }], 2004, /规格/],
       ['powers on goods without segments', plainGoods, [{ diopter_text: ['0.00', '0.00'], num: 1 }], 2004, /光度/],
-      ['merged line above 999', lens, [{ ...ok, num: 10 }], 2004, /999/],
+      ['merged line above 999', lens, [{ ...ok, num: 10 }], 1001, /999/],
       ['good lines before a bad one', lens, [{ ...ok, diopter_text: ['-2.00', '0.00'] }, { ...ok, diopter_text: ['+1.00', '0.00'] }], 2004, /光度/],
       ['quantity 0', lens, [{ ...ok, num: 0 }], 1001, /./],
       ['quantity 1000', lens, [{ ...ok, num: 1000 }], 1001, /./],
