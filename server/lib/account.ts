@@ -1,7 +1,7 @@
 // The balance's account log, account cancellation and the wait before a cancelled number may register again.
-import dayjs from 'dayjs';
 import type { Db } from '../db/index';
 import { Refusal } from './refusal';
+import { shopStamp } from './zone';
 import { userById } from './users';
 
 export const REREGISTER_DAYS = 30;
@@ -21,7 +21,7 @@ export function accountLog(db: Db, userId: number, changeFor: number) {
     type_name: r.type_name,
     remark: r.remark,
     change_amount: r.change_amount,
-    create_time: dayjs.unix(r.created_at).format('YYYY-MM-DD HH:mm'),
+    create_time: shopStamp(r.created_at, 'YYYY-MM-DD HH:mm'),
   }));
 }
 
@@ -62,5 +62,5 @@ export function registrationBlockedUntil(db: Db, mobile: string, now: number): n
 }
 
 export function registrationBlockedMessage(until: number): string {
-  return `该手机号码的帐户已注销，${dayjs.unix(until).format('YYYY-MM-DD HH:mm')} 后才能再次注册`;
+  return `该手机号码的帐户已注销，${shopStamp(until, 'YYYY-MM-DD HH:mm')} 后才能再次注册`;
 }

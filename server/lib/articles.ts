@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { shopStamp } from './zone';
 import type { Db } from '../db/index';
 import { pictureUrl } from './goods';
 
@@ -13,7 +13,7 @@ interface ArticleRow {
   create_time: number;
 }
 
-const when = (t: number) => dayjs.unix(t).format('YYYY-MM-DD');
+const when = (t: number) => shopStamp(t, 'YYYY-MM-DD');
 
 /** The shown articles of a category, in the editors' order, without their bodies. */
 export function articleList(db: Db, cateId: number, cdnBase: string) {

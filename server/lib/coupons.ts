@@ -4,7 +4,7 @@
 //   usableCoupons(db, userId, lines, now)          couponData of the cart list
 //   orderCoupons(db, userId, couponIds, lines, now) an order's chosen coupons, checked, or a Refusal
 //   spendCoupons(db, userId, couponIds, now)       marks them used (call inside the order's transaction)
-import dayjs from 'dayjs';
+import { shopStamp } from './zone';
 import type { Db } from '../db/index';
 import type { CouponOffer, UserCoupon } from '../../src/common/wire/coupon';
 import { couponRefusal, couponTimeRefusal, type RuleLine } from '../../src/common/coupon-rules';
@@ -16,7 +16,7 @@ import { userById } from './users';
 export type { UserCoupon };
 
 const DAY = 86400;
-const stamp = (s: number) => (s > 0 ? dayjs.unix(s).format('YYYY-MM-DD HH:mm:ss') : '');
+const stamp = (s: number) => shopStamp(s);
 
 /** Offers on hand: sending, not past their end. */
 const OPEN = 'c.on_send = 1 AND (c.end_use_time = 0 OR c.end_use_time > @now)';

@@ -7,9 +7,9 @@
 // and is then paid through Pay/wechatAppPay or Pay/aliPay and polled with Order/orderPayStatus
 // like any other order. Only 'goods' orders appear in the order list.
 import crypto from 'node:crypto';
-import dayjs from 'dayjs';
 import type { Db } from '../db/index';
 import { Refusal } from './refusal';
+import { shopStamp } from './zone';
 import { changeIntegral, changeMoney } from './users';
 import { addAccountLog, LOG_IN } from './account';
 import { toBig } from '../../src/common/money';
@@ -66,12 +66,12 @@ export function registerOrderKind(kind: string, k: OrderKind): void {
   kinds.set(kind, k);
 }
 
-const stamp = (s: number) => (s > 0 ? dayjs.unix(s).format('YYYY-MM-DD HH:mm:ss') : '');
+const stamp = (s: number) => shopStamp(s);
 
 /** 20 digits: the moment, then 10 random ones, so numbers neither collide nor can be guessed. */
 function newOrderSn(now: number): string {
   const random = crypto.randomInt(0, 1e10).toString().padStart(10, '0');
-  return dayjs.unix(now).format('YYMMDDHHmm') + random;
+  return shopStamp(now, 'YYMMDDHHmm') + random;
 }
 
 export interface NewOrder extends Partial<Omit<OrderRow, 'id' | 'order_sn' | 'create_time' | 'expire_time'>> {
