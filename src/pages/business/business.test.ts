@@ -67,6 +67,26 @@ describe('customer list', () => {
     expect(model.view.pending.map((c) => c.user_id)).toEqual([1]);
   });
 
+  it('an unbound customer stays gone when a list asked for before the unbind answers after it', async () => {
+    const t = start();
+    const { model } = t.open('/pages/business/list', customerListModel);
+    t.platform.pendingFor('userBindList')[0].reply(ok([customer(1), customer(2)]));
+    await t.flush();
+    model.actions.pullDown();
+    const done = model.actions.unbind(2);
+    t.platform.lastDialog()!.press('confirm');
+    await t.flush();
+    t.platform.pendingFor('userBindRemove')[0].reply(ok(null));
+    await done;
+    const [older, fresh] = t.platform.pendingFor('userBindList');
+    older.reply(ok([customer(1), customer(2)]));
+    await t.flush();
+    expect(model.view.pending.map((c) => c.user_id)).toEqual([1]);
+    fresh.reply(ok([customer(1)]));
+    await t.flush();
+    expect([model.view.pending.map((c) => c.user_id), model.state.refreshing]).toEqual([[1], false]);
+  });
+
   it('opens the form with the customer as an encoded record', async () => {
     const t = start();
     const { model } = t.open('/pages/business/list', customerListModel);

@@ -100,6 +100,8 @@ export function customerListModel(ctx: PageContext) {
       if (r?.code !== 200) return;
       ctx.platform.ui.showToast({ title: '已解除', icon: 'success', duration: 1500 });
       state.pages[0] = state.pages[0].filter((c) => c.user_id !== userId);
+      // a list asked for before the unbind would bring the customer back
+      void load();
     },
   };
 

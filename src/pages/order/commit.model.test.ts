@@ -187,6 +187,16 @@ describe('order confirmation', () => {
     expect(t.platform.nav.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/order/success?order_sn=SN1']);
   });
 
+  it('takes an order number sent as a number', async () => {
+    const { t, model, answer } = await open({ money: '500' });
+    model.actions.chooseShipping(2);
+    model.actions.setUseBalance(true);
+    void model.actions.tapSubmit();
+    await t.flush();
+    await answer('/Order/orderCommit', { code: 200, msg: 'ok', data: 20240612000123 });
+    expect(t.platform.nav.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/order/success?order_sn=20240612000123']);
+  });
+
   it('sends a large total with the five-digit grouping, fields in order', async () => {
     const { t, model, commitBody } = await open({ lines: [line(1, { goods_price: '123456.5', num: 1 })] });
     model.actions.chooseShipping(1);

@@ -176,12 +176,14 @@ export function orderCommitModel(ctx: PageContext) {
     ctx.platform.ui.showLoading({ title: '数据处理中', mask: true });
     const res = await ctx.call('orderCommit', commitBody());
     ctx.platform.ui.hideLoading();
-    if (res && res.code === 200 && typeof res.data === 'string' && res.data) {
-      state.orderSn = res.data;
+    // a number read as its text, as the wallet reads its recharge order
+    const sn = res?.code === 200 ? asText(res.data) : '';
+    if (sn) {
+      state.orderSn = sn;
       // the server has taken the ordered lines out of the cart
       ctx.user.cartCount = Math.max(0, ctx.user.cartCount - state.lines.reduce((n, l) => n + l.num, 0));
       ctx.app.setCartNumTabBar();
-      return res.data;
+      return sn;
     }
     state.payShow = false;
     if (res?.code === 2004 && !ctx.closed) {
