@@ -72,6 +72,9 @@ export function regMoreModel(ctx: PageContext) {
     if (res?.code !== 200 || !isRecord(d)) return;
     const reg = regTimeMs(d.reg_time);
     if (reg !== undefined && ctx.platform.timers.now() - reg < FRESH_ACCOUNT_MS && Number(d.audit) === 0) ctx.app.firstRegLogin = true;
+    // The account's own record says where its review stands: a submission whose reply was lost has
+    // put it under review, which the app would otherwise learn only at its next start.
+    if (d.audit !== undefined) ctx.user.takeAudit(d.audit, d.audit_error_msg ?? ctx.user.rejectReason);
     // What the user typed or uploaded while the record was on its way is kept.
     const mine = state.form;
     const form: Form = {

@@ -242,7 +242,7 @@ function userRecord(over: Record<string, unknown> = {}) {
   return ok({ id: 9, mobile: '13812345678', reg_time: '2020-01-01 10:00:00', audit: 0, real_name: '', shop_img: '', business_img: '', ...over });
 }
 
-function qualification(status = 0, record = userRecord(), under: string[] = []) {
+function qualification(status = 0, record = userRecord({ audit: status }), under: string[] = []) {
   const t = createTestApp();
   t.user.token = 'tok';
   t.user.audit = { status, msg: '', status_error_msg: status === 3 ? '营业执照不清晰' : '' };
@@ -255,6 +255,12 @@ function qualification(status = 0, record = userRecord(), under: string[] = []) 
 }
 
 describe('qualification screen', () => {
+  it('takes the review state from the account record: a submission whose reply was lost is under review', async () => {
+    const { t, model } = qualification(0, userRecord({ audit: 1, real_name: '王晓明' }));
+    await t.flush();
+    expect([t.user.reviewing, model.view.readOnly, model.view.leaveText]).toEqual([true, true, '返回']);
+  });
+
   it('refuses by the first broken rule, in order', async () => {
     const { t, model } = qualification();
     await t.flush();
