@@ -205,8 +205,10 @@ export class ChatService {
     const refuse = (msg: string) => peer.send(JSON.stringify({ code: CHAT_CODES.refused, msg, data: { create_time: Number(ct) || 0 } }));
     const c = this.check(raw, this.ownerOf(chatUserId), host);
     if (!c.ok) return refuse(c.msg);
-    // The sender is the socket's user, whatever the frame claims.
-    if ((raw as { user_id?: unknown }).user_id !== chatUserId || (raw as { sr?: unknown }).sr !== 0) return refuse('发送者不符');
+    // The sender is the socket's user: a frame may name no one yet (0: the phone could not learn its
+    // id, and sends with 0 as its history call does), never another user.
+    const claimed = (raw as { user_id?: unknown }).user_id;
+    if ((claimed !== chatUserId && claimed !== 0) || (raw as { sr?: unknown }).sr !== 0) return refuse('发送者不符');
     const watched = (this.agents.get(chatUserId)?.size ?? 0) > 0;
     const { record, fresh } = this.db.transaction(() => {
       const r = this.st.insert.run({ chat_user_id: chatUserId, sr: 0, ...c.msg, stored_at: this.ctx.now(), is_read: watched ? 1 : 0 });

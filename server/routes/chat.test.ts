@@ -102,6 +102,15 @@ describe('chat server', () => {
     c.ws.terminate();
   });
 
+  it('takes a message from a phone that could not learn its id (0) as the socket\'s own, and gives it its own history', async () => {
+    const s = await shop();
+    const c = await connect(s.token);
+    c.ws.send(text(0, 1766000200, '没有编号也能发'));
+    await c.until(() => c.acks().length === 1);
+    expect(c.acks()[0].data).toMatchObject({ user_id: s.chatId, msg_content: '没有编号也能发' });
+    await expect(get('/api/userChatHistory?user_id=0&page_no=0&page_size=10', s.token)).resolves.toMatchObject({ code: 200, data: [{ msg_content: '没有编号也能发' }] });
+  });
+
   it('refuses frames that break the rules and stores nothing for them', async () => {
     const s = await shop();
     const other = await shop();

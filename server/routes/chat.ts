@@ -35,15 +35,17 @@ export default defineRoutes('', (app, ctx) => {
         querystring: {
           type: 'object',
           required: ['user_id', 'page_no', 'page_size'],
-          properties: { user_id: id, page_no: { type: 'integer', minimum: 0, maximum: 100000 }, page_size: { type: 'integer', minimum: 1, maximum: HISTORY_PAGE_MAX }, app_name: appName },
+          // 0: the phone could not learn its id (its getUserID failed); the caller's own conversation
+          properties: { user_id: { ...id, minimum: 0 }, page_no: { type: 'integer', minimum: 0, maximum: 100000 }, page_size: { type: 'integer', minimum: 1, maximum: HISTORY_PAGE_MAX }, app_name: appName },
         },
       },
     },
     async (req) => {
       const q = req.query;
+      const chatId = q.user_id === 0 ? chat.chatUserId(req.userId, q.app_name ?? '') : q.user_id;
       // Only the caller's own conversation.
-      if (chat.ownerOf(q.user_id) !== req.userId) return fail(CODES.refused, '无权查看该会话');
-      return ok(chat.history(q.user_id, q.page_no, q.page_size));
+      if (chat.ownerOf(chatId) !== req.userId) return fail(CODES.refused, '无权查看该会话');
+      return ok(chat.history(chatId, q.page_no, q.page_size));
     },
   );
 

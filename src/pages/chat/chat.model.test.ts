@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '@/app/testing';
 import { USER_STORAGE_KEY } from '@/app/stores/user';
 import { sysConfig } from '@/app/sysConfig';
+import { CHAT_CODES } from '@/common/wire/chat';
 import { chatModel } from './chat.model';
 
 const CDN = sysConfig.cdn;
@@ -163,6 +164,16 @@ describe('chat screen: sending and frames', () => {
     c.sock.receive({ code: 201, data: rec({ sr: 0, msg_content: '你好', create_time: Number(c.sent()[0].create_time) }) });
     await c.t.flush();
     expect(c.s.messages[0]).toMatchObject({ is_load: false, msg_content: '你好', create_time_fmt: expect.stringMatching(/^12月23日 \d\d:\d\d:\d\d$/) });
+  });
+
+  it('a text the server refuses goes back into an empty box with the reason, its placeholder gone', async () => {
+    const c = await open({ history: [] });
+    c.s.text = '请问有货吗';
+    c.m.actions.tapSend();
+    c.p.clock.advance(500);
+    c.sock.receive({ code: CHAT_CODES.refused, msg: '消息不正确', data: { create_time: Number(c.sent()[0].create_time) } });
+    await c.t.flush();
+    expect([c.s.text, c.s.messages.length, c.p.lastToast()?.title]).toEqual(['请问有货吗', 0, '消息不正确']);
   });
 
   it('two messages in one second get different times, so each acknowledgement completes only its own', async () => {

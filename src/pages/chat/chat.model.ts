@@ -55,6 +55,8 @@ export function chatModel(ctx: PageContext) {
 
   let conn: ChatConnection | undefined;
   let idKnown = false;
+  /** Texts on their way, by their create_time, until the server refuses one. */
+  const sentTexts = new Map<string, string>();
   const waitingForId: Array<() => void> = [];
   let lastSent = 0;
   let countdown: TimerId | undefined;
@@ -148,6 +150,10 @@ export function chatModel(ctx: PageContext) {
       const t = Number(f.data.create_time);
       const i = state.messages.findIndex((m) => m.is_load && Number(m.create_time) === t);
       if (i >= 0) state.messages.splice(i, 1);
+      // a refused text goes back into an empty box, to be changed and sent again
+      const typed = sentTexts.get(String(t));
+      sentTexts.delete(String(t));
+      if (typed !== undefined && !state.text) state.text = typed;
       platform.ui.showToast({ title: typeof f.msg === 'string' && f.msg ? f.msg : '发送失败', icon: 'none' });
     }
   }
@@ -315,6 +321,7 @@ export function chatModel(ctx: PageContext) {
       const text = state.text;
       if (!text.trim()) return;
       const ct = addPlaceholder(1);
+      sentTexts.set(ct, text);
       // Emptied at once, so a second tap cannot send the same text again.
       state.text = '';
       ctx.timers.setTimeout(() => send(1, [...text].slice(0, CHAT_TEXT_MAX).join(''), '', 0, ct), SEND_DELAY);
