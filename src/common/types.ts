@@ -41,6 +41,21 @@ export interface GoodsLine {
 /** A text field of a server record: texts as they are, numbers as texts, anything else empty. */
 export const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+/**
+ * A text field's input limit: `max` characters, or the length of a longer value it was given (a
+ * record being edited), which can then be shortened but not lengthened. The view gives it to the
+ * field as its maxlength: a field cuts anything longer, and would cut such a value at the first key.
+ */
+export const inputLimit = (value: string, max: number): number => Math.max(max, [...value].length);
+
+/**
+ * What a text field keeps of a typed value: leading blanks go at once, a blank typed at the end stays
+ * until the next character (so "Anna Li" can be typed; the form trims what it sends), and nothing past
+ * the input limit of the value before (`inputLimit`).
+ */
+export const typedText = (next: string, before: string, max: number): string =>
+  [...next.trimStart()].slice(0, inputLimit(before, max)).join('');
+
 /** A record key from a server record: a positive safe integer, else null (the record is unusable). */
 export function asId(v: unknown): number | null {
   if (typeof v !== 'number' && typeof v !== 'string') return null;

@@ -1,11 +1,8 @@
 // Adding a customer, or changing the name and number of one who has not registered yet.
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
-import { parseJsonRecord, asText } from '@/common/types';
+import { parseJsonRecord, asText, inputLimit, typedText } from '@/common/types';
 import { CUSTOMER_MOBILE_INPUT_MAX, CUSTOMER_NAME_INPUT_MAX, customerFormError, type CustomerForm } from '@/common/wire/business';
-
-/** Typed text as the field keeps it: blanks trimmed first, then the input limit. */
-const limited = (v: string, max: number) => Array.from(v.trim()).slice(0, max).join('');
 
 /** The form record carried by `item`; anything unreadable starts a new customer. */
 export function readFormItem(item: string | undefined): CustomerForm {
@@ -24,16 +21,21 @@ export function customerFormModel(ctx: PageContext) {
 
   const view = reactive({
     title: computed(() => (state.form.user_id ? '修改客户信息' : '新增客户')),
+    /** The fields' maxlength (a longer name being edited keeps its length). */
+    limits: computed(() => ({
+      real_name: inputLimit(state.form.real_name, CUSTOMER_NAME_INPUT_MAX),
+      mobile: inputLimit(state.form.mobile, CUSTOMER_MOBILE_INPUT_MAX),
+    })),
     error: computed(() => customerFormError(state.form)),
     canSubmit: computed(() => !customerFormError(state.form) && !state.busy && !state.done),
   });
 
   const actions = {
     inputName(v: string) {
-      state.form.real_name = limited(String(v ?? ''), CUSTOMER_NAME_INPUT_MAX);
+      state.form.real_name = typedText(String(v ?? ''), state.form.real_name, CUSTOMER_NAME_INPUT_MAX);
     },
     inputMobile(v: string) {
-      state.form.mobile = limited(String(v ?? ''), CUSTOMER_MOBILE_INPUT_MAX);
+      state.form.mobile = typedText(String(v ?? ''), state.form.mobile, CUSTOMER_MOBILE_INPUT_MAX);
     },
     back() {
       ctx.app.goBack(1);

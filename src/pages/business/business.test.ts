@@ -118,12 +118,14 @@ describe('customer form', () => {
     expect(model.view.canSubmit).toBe(false);
     model.actions.inputName('  王小二  ');
     model.actions.inputMobile(' 13612345678 ');
-    expect(model.state.form).toMatchObject({ real_name: '王小二', mobile: '13612345678' });
+    // leading blanks go at once, trailing ones when the form is sent
+    expect(model.state.form).toMatchObject({ real_name: '王小二  ', mobile: '13612345678 ' });
     expect(model.view.canSubmit).toBe(true);
     const sent = model.actions.submit();
     void model.actions.submit();
     expect(model.view.canSubmit).toBe(false);
     expect(t.platform.pendingFor('userBindAdd')).toHaveLength(1);
+    expect(t.platform.pendingFor('userBindAdd')[0].req.data).toMatchObject({ real_name: '王小二', mobile: '13612345678' });
     t.platform.pendingFor('userBindAdd')[0].reply(ok(null));
     await sent;
     void model.actions.submit();
@@ -133,6 +135,21 @@ describe('customer form', () => {
     expect(t.platform.nav.top()?.route).toBe('pages/business/add-edit');
     t.platform.clock.advance(1);
     expect(t.platform.nav.top()?.route).toBe('pages/my/index');
+  });
+
+  it('names are typed as they read: a blank inside stays, a longer name being edited can be shortened but not lengthened', () => {
+    const t = start();
+    const { model } = t.open('/pages/business/add-edit', customerFormModel);
+    for (const typed of ['A', 'Anna', 'Anna ', 'Anna L', 'Anna Li']) model.actions.inputName(typed);
+    expect(model.state.form.real_name).toBe('Anna Li');
+    model.actions.inputName('张'.repeat(12));
+    expect([model.state.form.real_name, model.view.limits.real_name]).toEqual(['张'.repeat(10), 10]);
+
+    model.state.form.real_name = '张'.repeat(20);
+    model.actions.inputName('张'.repeat(19));
+    expect([model.state.form.real_name, model.view.limits.real_name]).toEqual(['张'.repeat(19), 19]);
+    model.actions.inputName('张'.repeat(19) + '三');
+    expect(model.state.form.real_name).toBe('张'.repeat(19));
   });
 
   it('edits the customer it was given; a refusal keeps the form as typed', async () => {

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/context';
 import { pageUrl } from '@/app/routes';
-import { asId, parseJsonRecord } from '@/common/types';
+import { asId, inputLimit, parseJsonRecord, typedText } from '@/common/types';
 import { readAddress } from '@/common/address';
 import { addressRefusal, type AddressRecord } from '@/common/wire/address';
 
@@ -19,6 +19,12 @@ export function addressFormModel(ctx: PageContext) {
   const view = reactive({
     title: given ? '修改地址' : '添加新的地址',
     region: computed(() => [state.record.province, state.record.city, state.record.district].filter((p) => p).join(' ')),
+    /** The fields' maxlength (a longer name or address being edited keeps its length). */
+    limits: computed(() => ({
+      real_name: inputLimit(state.record.real_name, INPUT_MAX.real_name),
+      mobile: inputLimit(state.record.mobile, INPUT_MAX.mobile),
+      address: inputLimit(state.record.address, INPUT_MAX.address),
+    })),
   });
 
   ctx.on('load', () => {
@@ -29,19 +35,15 @@ export function addressFormModel(ctx: PageContext) {
     });
   });
 
-  // Leading blanks go at once; a blank typed at the end stays until the next character
-  // (so "路 8号" can be typed) and is trimmed when the form is sent.
-  const fit = (v: string, max: number) => [...v.trimStart()].slice(0, max).join('');
-
   const actions = {
     inputName(v: string) {
-      state.record.real_name = fit(v, INPUT_MAX.real_name);
+      state.record.real_name = typedText(v, state.record.real_name, INPUT_MAX.real_name);
     },
     inputMobile(v: string) {
-      state.record.mobile = fit(v, INPUT_MAX.mobile);
+      state.record.mobile = typedText(v, state.record.mobile, INPUT_MAX.mobile);
     },
     inputAddress(v: string) {
-      state.record.address = fit(v, INPUT_MAX.address);
+      state.record.address = typedText(v, state.record.address, INPUT_MAX.address);
     },
     tapRegion() {
       ctx.app.goPage({ url: pageUrl('pages/citys/province') });
