@@ -136,6 +136,11 @@ describe('wallet', () => {
     await t.flush();
     expect(t.platform.loading.shown).toBe(false);
     expect(model.view.balance).toBe('10.00');
+    // an unfinished payment may still have been taken: the balance and the log are read again
+    t.platform.pendingFor('userMonneyAndIntegral')[0].reply(ok({ available_money: '110', available_integral: 0 }));
+    t.platform.pendingFor('accountLogList')[0].reply(ok(LOG));
+    await t.flush();
+    expect(model.view.balance).toBe('110.00');
 
     void model.actions.tapPay();
     await payThrough(t, 'sn2');

@@ -69,12 +69,16 @@ export function walletModel(ctx: PageContext) {
     if (log) state.log = log;
   }
 
-  ctx.on('load', async () => {
+  async function loadBalance() {
     const money = await ctx.call('userMonneyAndIntegral');
     if (money?.code === 200 && isRecord(money.data)) {
       const m = money.data.available_money;
       if (typeof m === 'number' || typeof m === 'string') state.balance = m;
     }
+  }
+
+  ctx.on('load', async () => {
+    await loadBalance();
     await loadLog();
     state.loading = false;
     const shop = await ctx.call('getShopInfo', { fields: 'recharge_money' });
@@ -133,6 +137,9 @@ export function walletModel(ctx: PageContext) {
       const paid = await payOrder(ctx, orderSn, way);
       if (!paid || ctx.closed) {
         state.busy = false;
+        // A payment app whose answer was lost may have charged it: the balance and log say, before
+        // the shop pays again (each new recharge is a new order).
+        if (!ctx.closed) void Promise.all([loadBalance(), loadLog()]);
         return;
       }
       state.polling = true;
