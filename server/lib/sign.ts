@@ -1,6 +1,7 @@
 // Upload signatures: "<expiry>.<nonce>.<hmac>", an HMAC-SHA256 over expiry and nonce with the server's secret.
 import crypto from 'node:crypto';
 import type { Db } from '../db/index';
+import { UPLOAD_EXTENSIONS } from '../../src/common/wire/uploads';
 
 export const SIGNATURE_SECONDS = 5 * 60;
 
@@ -33,14 +34,11 @@ export function verifyUpload(secret: string, signature: unknown, now: number): S
 /** Object keys the store takes: one of three folders, then digits and an extension of letters and digits. */
 const KEY = /^image\/(audit|order|chat)\/\d{1,20}\.([A-Za-z0-9]{1,10})$/;
 
-// Pictures, and the videos and voice clips of the chat. Nothing a browser would run (svg, html, js)
-// is ever served from the CDN's origin.
-const EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'heic', 'heif', 'mp4', 'mov', 'm4v', 'webm', 'mp3', 'm4a', 'aac', 'amr', 'wav', 'ogg']);
 
 export function isAllowedKey(key: unknown): key is string {
   if (typeof key !== 'string') return false;
   const m = KEY.exec(key);
-  return !!m && EXTENSIONS.has(m[2].toLowerCase());
+  return !!m && UPLOAD_EXTENSIONS.has(m[2].toLowerCase());
 }
 
 /** Marks a signature's nonce as spent; false when it was spent before (one upload per signature). */

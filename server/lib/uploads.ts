@@ -4,7 +4,7 @@ import type { Db } from '../db/index';
 import { allows, record, type Limit } from './limits';
 import { isAllowedKey } from './sign';
 
-export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+export { MAX_UPLOAD_BYTES } from '../../src/common/wire/uploads';
 
 export const UPLOAD_PATH = '/oss/upload';
 

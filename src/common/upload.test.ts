@@ -134,6 +134,22 @@ describe('upload slot', () => {
   });
 });
 
+describe('files the store would refuse', () => {
+  it('are refused with the reason before anything is sent, the slot left empty', async () => {
+    const cases: Array<[ChosenFile, string]> = [
+      [{ path: 'blob:a', size: 20 * 1024 * 1024 + 1, type: 'image/jpeg' }, '文件过大，请选择20MB以内的文件'],
+      [{ path: 'blob:b', size: 10, type: 'image/svg+xml' }, '不支持该文件格式'],
+      [{ path: 'blob:c', size: 10, type: 'image/avif' }, '不支持该文件格式'],
+    ];
+    for (const [file, msg] of cases) {
+      const { t, slot } = setup([file]);
+      const s = slot('x');
+      await chooseAndUpload(deps(t), s, 'image/audit/');
+      expect([t.platform.lastToast()?.title, t.platform.requests.length, s.loading, s.localUrl]).toEqual([msg, 0, false, '']);
+    }
+  });
+});
+
 describe('key extension', () => {
   it.each([
     [{ path: '/x/a.png', type: 'image/jpeg' }, 'jpeg'],

@@ -5,6 +5,7 @@ import { isRecord } from './types';
 import { showsReplyMessage } from './http';
 import { cdnObjectUrl } from './url';
 import { checkImagePermissions } from './permission';
+import { fileRefusal } from './wire/uploads';
 
 export const UPLOAD_TIMEOUT = 60000;
 
@@ -108,6 +109,11 @@ export async function chooseAndUpload(deps: SlotDeps, slot: UploadSlot, serverFi
     file = undefined;
   }
   if (!file) return; // cancelled: no message
+  const refused = fileRefusal(file.size, fileExtension(file));
+  if (refused) {
+    deps.platform.ui.showToast({ title: refused, icon: 'none' });
+    return;
+  }
   slot.loading = true;
   const outcome = await signedUpload(deps, file.path, objectKey(serverFilePath, deps.platform.timers.now(), file));
   slot.loading = false;

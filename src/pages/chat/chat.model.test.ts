@@ -220,6 +220,13 @@ describe('chat screen: sending and frames', () => {
     expect(c.s.messages.map((m) => m.msg_content)).toEqual(['back']);
   });
 
+  it('a video the store would refuse (over 20 MB) is refused before anything is sent', async () => {
+    const c = await open({ history: [] });
+    c.p.media.chooseVideo = async () => ({ path: 'blob:v', size: 25 * 1024 * 1024, type: 'video/mp4', name: 'clip.mp4' });
+    await c.m.actions.tapSendVideo();
+    expect([c.p.lastToast()?.title, c.s.messages.length, c.p.pendingFor('getCloudInfo').length]).toEqual(['文件过大，请选择20MB以内的文件', 0, 0]);
+  });
+
   it('a video acknowledgement waits for its still picture (or nine tries) before it shows', async () => {
     const c = await open({ history: [] });
     c.p.media.chooseVideo = async () => ({ path: 'blob:v', size: 9, type: 'video/mp4', name: 'clip.mp4', thumbPath: 'blob:still' });

@@ -9,6 +9,7 @@ import { checkImagePermissions, checkPermission, isIOS } from '@/common/permissi
 import { afterServerReason, signedUpload } from '@/common/upload';
 import { isRecord } from '@/common/types';
 import { CHAT_CODES, CHAT_KEY_PREFIX, CHAT_PAGE_SIZE, CHAT_TEXT_MAX, CHAT_VOICE_MAX_SECONDS, type ChatMsgType, type ChatServerFrame } from '@/common/wire/chat';
+import { fileRefusal } from '@/common/wire/uploads';
 import type { ChosenFile, TimerId } from '@/platform/types';
 import { chatSuffix, placeholder, toChatItem, type ChatItem } from './chat-record';
 
@@ -187,9 +188,14 @@ export function chatModel(ctx: PageContext) {
 
   /** Stores the file under "image/chat/" and sends its message; a failed upload takes its placeholder away. */
   async function uploadAndSend(type: ChatMsgType, file: ChosenFile & { thumbPath?: string }, len = 0) {
+    const suffix = chatSuffix(file);
+    const refused = fileRefusal(file.size, suffix.slice(1));
+    if (refused) {
+      platform.ui.showToast({ title: refused, icon: 'none' });
+      return;
+    }
     const ct = addPlaceholder(type);
     const ms = String(Math.floor(ctx.timers.now()));
-    const suffix = chatSuffix(file);
     const deps = { call: ctx.call, platform, cdn };
     const out = await signedUpload(deps, file.path, CHAT_KEY_PREFIX + ms + suffix);
     if (ctx.closed) return;
