@@ -49,6 +49,14 @@ export const useUserStore = defineStore('user', {
       if (Number.isInteger(n)) this.audit.status = n;
       this.audit.msg = msg == null ? '' : String(msg);
     },
+    /**
+     * Units went into the cart: the count the add's reply gives (the server's, which also holds an
+     * earlier add whose reply was lost), else the count plus the units.
+     */
+    addedToCart(units: number, reply: unknown) {
+      const n = isRecord(reply) ? reply.cartCount : undefined;
+      this.cartCount = Number.isSafeInteger(n) && (n as number) >= 0 ? (n as number) : this.cartCount + units;
+    },
     /** The qualification has been sent: it is under review now. */
     qualificationSent() {
       this.audit.status = AUDIT.reviewing;

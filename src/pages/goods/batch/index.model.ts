@@ -191,7 +191,7 @@ export function batchModel(ctx: PageContext) {
       const res = await ctx.call('cartAdd', { goods_id: goods.goods_id, attrs }, { outlivesPage: true });
       state.sending = false;
       if (res?.code === 200) {
-        ctx.user.cartCount += n;
+        ctx.user.addedToCart(n, res.data);
         ctx.app.setCartNumTabBar();
       }
       if (ctx.closed) return;

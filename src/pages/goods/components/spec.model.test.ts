@@ -110,6 +110,15 @@ describe('adding from the popup', () => {
     expect(t.platform.lastToast()).toMatchObject({ title: '已加入购物车', icon: 'success', duration: 2000 });
     expect(m.state.num).toBe(3);
     expect(t.nav.top()!.fullPath).toBe('/pages/goods/index?goods_id=7');
+
+    // an add whose reply was lost, tapped again: the server's count holds both
+    m.actions.addToCart();
+    t.platform.pendingFor('Cart/cartAdd')[0].fail();
+    await t.flush();
+    m.actions.addToCart();
+    t.platform.pendingFor('Cart/cartAdd')[0].reply({ code: 200, msg: '', data: { cartCount: 13 } });
+    await t.flush();
+    expect(t.user.cartCount).toBe(13);
   });
 
   it.each([

@@ -72,7 +72,7 @@ export function cartLine(goods: GoodsDetail, num: number): CartLineRequest {
 export interface SpecProps {
   goodsData: GoodsDetail;
   goodsPrice: number | string;
-  userStore: { cartCount: number };
+  userStore: { cartCount: number; addedToCart(units: number, reply: unknown): void };
 }
 
 /**
@@ -113,7 +113,7 @@ export function specPopupModel(ctx: Pick<PageContext, 'call' | 'platform' | 'app
       ui.showToast({ title: String(res.msg ?? ''), icon: 'none', duration: 3000 });
       ctx.app.goPage({ url: ctx.fullPath, type: 'redirectTo' });
     } else if (res?.code === 200) {
-      props.userStore.cartCount += num;
+      props.userStore.addedToCart(num, res.data);
       ctx.app.setCartNumTabBar();
       ui.showToast({ title: '已加入购物车', icon: 'success', duration: 2000 });
     }
