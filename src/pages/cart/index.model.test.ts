@@ -112,13 +112,14 @@ describe('cart screen', () => {
     void a.changeNum(s.lines[0], 3);
     void a.tapDelete(s.lines[1]);
     const out = a.tapCheckout();
+    expect(t.platform.loading).toEqual({ shown: true, title: '加载中' });
     await answer('cartDelete', ok(3));
     await answer('cartEdit', ok(2));
     expect(edits(t)).toEqual([['cartEdit', { cart_id: 1, num: 3, checked: 1 }]]);
     expect(t.platform.nav.top()?.route).toBe('pages/cart/index');
     await answer('cartEdit', ok(3));
     await out;
-    expect(t.platform.nav.top()?.route).toBe('pages/order/commit');
+    expect([t.platform.nav.top()?.route, t.platform.loading.shown]).toEqual(['pages/order/commit', false]);
 
     // back on the cart, which reloads while an edit is on its way
     t.platform.nav.navigateBack(1);

@@ -213,8 +213,11 @@ export function cartModel(ctx: PageContext) {
       if (!view.canCheckout || leaving) return;
       if (writes.size) {
         leaving = true;
+        // on a slow network this can take a while: said, not masked (the shop may leave)
+        ctx.platform.ui.showLoading({ title: '加载中' });
         // until nothing is left on its way, as a new write may start while we wait
         while (writes.size) await Promise.all([...writes]);
+        ctx.platform.ui.hideLoading();
         leaving = false;
         if (ctx.closed || !view.canCheckout) return;
       }
