@@ -34,6 +34,22 @@ describe('favourite toggle', () => {
     expect(w.attributes('aria-pressed')).toBe('false');
   });
 
+  it('follows the server when it says where the goods stand: a toggle whose reply was lost had flipped them already', async () => {
+    const { t, w, pending } = setup({});
+    await w.trigger('click');
+    pending()[0].fail();
+    await t.flush();
+    await w.trigger('click');
+    pending()[0].reply({ code: 200, msg: '', data: { is_like: false } });
+    await t.flush();
+    expect([w.attributes('aria-pressed'), t.platform.lastToast()?.title]).toEqual(['false', '已取消收藏']);
+    // without a usable answer the flag flips, as before
+    await w.trigger('click');
+    pending()[0].reply({ code: 200, msg: '', data: null });
+    await t.flush();
+    expect([w.attributes('aria-pressed'), t.platform.lastToast()?.title]).toEqual(['true', '商品收藏成功']);
+  });
+
   it('starts from its input and stays as it was when the toggle fails', async () => {
     const { t, w, pending } = setup({ active: true });
     expect(w.attributes('aria-pressed')).toBe('true');
