@@ -4,6 +4,8 @@ import dayjs, { type Dayjs } from 'dayjs';
 
 /** Check-in days and flash-sale hours are counted in the server's time zone. */
 export const SERVER_TIME_ZONE = 'Asia/Shanghai';
+/** Its offset from UTC, which it keeps all year: for date-time texts written without one. */
+export const SERVER_UTC_OFFSET = '+08:00';
 
 export interface LuckPrize {
   id: number;

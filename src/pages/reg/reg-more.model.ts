@@ -5,6 +5,7 @@ import type { PageContext } from '@/app/context';
 import { isRecord, asText } from '@/common/types';
 import type { UploadSlot } from '@/common/upload';
 import { realNameError } from '@/common/wire/user';
+import { SERVER_UTC_OFFSET } from '@/common/wire/marketing';
 import { HOME_ROUTE, pageUrl } from '@/app/routes';
 import { theme } from '@/app/sysConfig';
 
@@ -18,11 +19,17 @@ type Form = Record<string, unknown> & { real_name: string; shop_img: string; bus
 const emptyForm = (): Form => ({ real_name: '', shop_img: '', business_img: '', openid: '' });
 const text = asText;
 
-/** `reg_time` is a local date-time text; a number is taken as Unix seconds. */
+/**
+ * `reg_time` is a date-time text of the server's clock (written without its offset, so read in its
+ * zone: a phone set to another zone would take every account for new, or none); a number is Unix seconds.
+ */
 export function regTimeMs(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return v * 1000;
   if (typeof v !== 'string' || !v.trim()) return undefined;
-  const t = dayjs(v.trim().replace(/\//g, '-'));
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(v.trim());
+  if (!m) return undefined;
+  const two = (s: string | undefined) => (s ?? '0').padStart(2, '0');
+  const t = dayjs(`${m[1]}-${two(m[2])}-${two(m[3])}T${two(m[4])}:${two(m[5])}:${two(m[6])}${SERVER_UTC_OFFSET}`);
   return t.isValid() ? t.valueOf() : undefined;
 }
 

@@ -352,14 +352,24 @@ describe('qualification screen', () => {
     ['registered 9 s ago', -9000, 0, true],
     ['registered 11 s ago', -11000, 0, false],
     ['already submitted', -2000, 1, false],
-  ])('marks a new account for the welcome coupons: %s', async (_n, ago, audit, fresh) => {
-    const t0 = createTestApp().platform.clock.now();
-    const local = new Date(t0 + ago);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const text = `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())} ${pad(local.getHours())}:${pad(local.getMinutes())}:${pad(local.getSeconds())}`;
-    const { t } = qualification(0, userRecord({ reg_time: text, audit }));
-    await t.flush();
-    expect(t.app.firstRegLogin).toBe(fresh);
+  ])('marks a new account for the welcome coupons: %s, whatever zone the phone is set to', async (_n, ago, audit, fresh) => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['UTC', 'Asia/Shanghai', 'America/New_York', 'Asia/Tokyo']) {
+        process.env.TZ = tz;
+        const t0 = createTestApp().platform.clock.now();
+        // the server writes the time on its own clock (UTC+8), without the offset
+        const there = new Date(t0 + ago + 8 * 3600_000);
+        const pad = (n: number) => String(n).padStart(2, '0');
+        const text = `${there.getUTCFullYear()}-${pad(there.getUTCMonth() + 1)}-${pad(there.getUTCDate())} ${pad(there.getUTCHours())}:${pad(there.getUTCMinutes())}:${pad(there.getUTCSeconds())}`;
+        const { t } = qualification(0, userRecord({ reg_time: text, audit }));
+        await t.flush();
+        expect([tz, t.app.firstRegLogin]).toEqual([tz, fresh]);
+      }
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it('keeps what was typed and uploaded before the record came', async () => {
