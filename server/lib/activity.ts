@@ -1,26 +1,21 @@
 // Flash-sale slots and the check-in campaign. Days and hours are the server's (Asia/Shanghai).
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-import timezone from 'dayjs/plugin/timezone';
 import type { Db } from '../db/index';
 import { Refusal } from './refusal';
 import { CODES } from '../envelope';
 import { changeIntegral } from './users';
 import { pictureUrl } from './goods';
 import { slotTimes, type SlotRow } from './flash';
-import { SERVER_TIME_ZONE, type ClockedCampaign, type SeckillSlot } from '../../src/common/wire/marketing';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
+import type { ClockedCampaign, SeckillSlot } from '../../src/common/wire/marketing';
+import { shopTime } from './zone';
 
 /** "2026-12-24T10:00:00+08:00" */
-export const wireTime = (seconds: number): string => dayjs.unix(seconds).tz(SERVER_TIME_ZONE).format();
+export const wireTime = (seconds: number): string => shopTime(seconds).format();
 
 /** The server's calendar day of a moment, "YYYY-MM-DD". */
-export const serverDay = (seconds: number): string => dayjs.unix(seconds).tz(SERVER_TIME_ZONE).format('YYYY-MM-DD');
+export const serverDay = (seconds: number): string => shopTime(seconds).format('YYYY-MM-DD');
 
 /** Midnight of the server's day that holds `seconds`. */
-export const serverDayStart = (seconds: number): number => dayjs.unix(seconds).tz(SERVER_TIME_ZONE).startOf('day').unix();
+export const serverDayStart = (seconds: number): number => shopTime(seconds).startOf('day').unix();
 
 /** Today's slots around the current hour, each with its goods on sale at the flash price. */
 export function seckillData(db: Db, now: number, cdnBase: string): SeckillSlot[] {

@@ -1,20 +1,12 @@
 // A salesperson's customer book and sales figures. Only salespeople reach these; each sees
 // and changes only their own customers.
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc.js';
-import timezone from 'dayjs/plugin/timezone.js';
 import type { Db } from '../db/index';
 import { CODES } from '../envelope';
 import { Refusal } from './refusal';
 import { userById } from './users';
+import { shopStamp, shopTime } from './zone';
 import { customerFormError, SALES_PERIODS, type BoundCustomer, type CustomerForm, type SalesChart, type SalesPeriod } from '../../src/common/wire/business';
 import { plain, preciseSum, toBig } from '../../src/common/money';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
-
-/** The shops' time zone: months of the charts start at midnight there. */
-export const SHOP_TZ = 'Asia/Shanghai';
 
 /** Refusals here are shown by the client's request layer, so they are not 2004. */
 const refuse = (message: string) => new Refusal(message, CODES.badInput);
@@ -35,7 +27,7 @@ export function requireSalesperson(db: Db, userId: number): void {
   if (!u || u.is_business !== 1) throw refuse('仅限业务员使用');
 }
 
-const fmt = (t: number) => dayjs.unix(t).tz(SHOP_TZ).format('YYYY-MM-DD HH:mm:ss');
+const fmt = (t: number) => shopStamp(t);
 
 export function listCustomers(db: Db, salesId: number): BoundCustomer[] {
   const rows = db
@@ -154,7 +146,7 @@ export function salesChart(
   orders: (userIds: number[], since: number) => OrderFigure[],
 ): SalesChart {
   const months = SALES_PERIODS.find((p) => p.value === period)?.months ?? 6;
-  const first = dayjs.unix(now).tz(SHOP_TZ).startOf('month').subtract(months - 1, 'month');
+  const first = shopTime(now).startOf('month').subtract(months - 1, 'month');
   const starts = Array.from({ length: months }, (_, i) => first.add(i, 'month'));
   const ids = (
     db

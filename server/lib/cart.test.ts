@@ -32,7 +32,7 @@ function goods(price: string, segment?: [string, string, string, string, string]
 }
 
 describe('pricing lines', () => {
-  it('takes every pair the batch grid offers as well as those the spec popup offers, and no other', () => {
+  it('takes every pair the batch grid offers as well as those the options popup offers, and no other', () => {
     const shop = user(2);
     const id = goods('10');
     const seg = db.prepare('INSERT INTO goods_diopters (goods_id, type, sph_1, sph_2, cyl_1, cyl_2, price) VALUES (?, 1, ?, ?, ?, ?, ?)');

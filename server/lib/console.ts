@@ -1,20 +1,15 @@
 // What the operator console reads: shops, orders, photo orders and today's figures. Changes go
 // through the same lib functions the app's routes and the dev tools use.
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc.js';
-import timezone from 'dayjs/plugin/timezone.js';
 import type { Db } from '../db/index';
 import { plain, preciseSum } from '../../src/common/money';
 import { expireDueOrders, type OrderRow } from './orders';
+import { shopStamp as stamp, shopTime } from './zone';
 import type { Page, ShopRow, AdminOrder } from '../../src/common/wire/console';
 export type { Page, ShopRow, AdminOrder };
 
-dayjs.extend(utc);
-dayjs.extend(timezone);
-
-export const SHOP_TZ = 'Asia/Shanghai';
+export { SERVER_TIME_ZONE as SHOP_TZ } from '../../src/common/wire/marketing';
 /** A time as the shops read it. */
-export const stamp = (s: number) => (s > 0 ? dayjs.unix(s).tz(SHOP_TZ).format('YYYY-MM-DD HH:mm:ss') : '');
+export { stamp };
 
 /** LIKE text with its wildcards taken literally. */
 const like = (q: string) => '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
@@ -92,7 +87,7 @@ export function listOrders(db: Db, f: { status?: number; q?: string; page: numbe
 
 export function dashboard(db: Db, now: number) {
   expireDueOrders(db, now);
-  const start = dayjs.unix(now).tz(SHOP_TZ).startOf('day').unix();
+  const start = shopTime(now).startOf('day').unix();
   const today = db
     .prepare("SELECT order_amount, balance_amount, pay_status FROM orders WHERE kind = 'goods' AND create_time >= ? AND order_status <> 4")
     .all(start) as Array<{ order_amount: string; balance_amount: string; pay_status: number }>;

@@ -16,7 +16,6 @@ import { userById } from './users';
 export type { UserCoupon };
 
 const DAY = 86400;
-const stamp = (s: number) => shopStamp(s);
 
 /** Offers on hand: sending, not past their end. */
 const OPEN = 'c.on_send = 1 AND (c.end_use_time = 0 OR c.end_use_time > @now)';
@@ -112,7 +111,7 @@ const terms = (r: HeldRow) => ({
 
 const wire = (r: HeldRow, disable_name: string): UserCoupon => {
   const { goods_ids: _ids, ...rest } = r;
-  return { ...rest, start_use_time: stamp(r.start_use_time), end_use_time: stamp(r.end_use_time), use_time: stamp(r.use_time), disable_name };
+  return { ...rest, start_use_time: shopStamp(r.start_use_time), end_use_time: shopStamp(r.end_use_time), use_time: shopStamp(r.use_time), disable_name };
 };
 
 /** All of a user's coupons, used or not, newest first; disable_name says why one cannot be used now. */

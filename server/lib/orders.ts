@@ -66,7 +66,6 @@ export function registerOrderKind(kind: string, k: OrderKind): void {
   kinds.set(kind, k);
 }
 
-const stamp = (s: number) => shopStamp(s);
 
 /** 20 digits: the moment, then 10 random ones, so numbers neither collide nor can be guessed. */
 function newOrderSn(now: number): string {
@@ -244,9 +243,9 @@ export function orderDetail(db: Db, userId: number, orderSn: string, now: number
     coupon_money: o.coupon_money,
     balance_amount: o.balance_amount,
     goods_integral: o.goods_integral,
-    pay_time: stamp(o.pay_time),
+    pay_time: shopStamp(o.pay_time),
     shipping_name: o.shipping_name,
-    delivery_time: stamp(o.delivery_time),
+    delivery_time: shopStamp(o.delivery_time),
     user_note: o.user_note,
     consignee: o.consignee,
     mobile: o.mobile,
@@ -263,7 +262,7 @@ export function expressRecord(db: Db, userId: number, invoiceNo: string, mobile:
   const o = db.prepare("SELECT * FROM orders WHERE invoice_no = ? AND invoice_no <> '' AND user_id = ?").get(invoiceNo, userId) as OrderRow | undefined;
   if (!o || o.mobile !== mobile) throw new Refusal('没有找到该运单的物流信息');
   const tracks = db.prepare('SELECT content, time FROM express_tracks WHERE order_id = ? ORDER BY time DESC, id DESC').all(o.id) as Array<{ content: string; time: number }>;
-  return { kdmc: o.express_name, kddh: o.invoice_no, data: tracks.map((t) => ({ content: t.content, time: stamp(t.time) })) };
+  return { kdmc: o.express_name, kddh: o.invoice_no, data: tracks.map((t) => ({ content: t.content, time: shopStamp(t.time) })) };
 }
 
 /** Ships a paid order (the operator's step): waybill, carrier and tracking lines, oldest first. */

@@ -34,7 +34,6 @@ export function verifyUpload(secret: string, signature: unknown, now: number): S
 /** Object keys the store takes: one of three folders, then digits and an extension of letters and digits. */
 const KEY = /^image\/(audit|order|chat)\/\d{1,20}\.([A-Za-z0-9]{1,10})$/;
 
-
 export function isAllowedKey(key: unknown): key is string {
   if (typeof key !== 'string') return false;
   const m = KEY.exec(key);

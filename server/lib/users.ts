@@ -1,14 +1,8 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc.js';
-import timezone from 'dayjs/plugin/timezone.js';
 import type { Db } from '../db/index';
 import { cartCount } from './cart';
 import type { LoginReply } from '../../src/common/wire/user';
 import { toBig, type Amount } from '../../src/common/money';
-import { SERVER_TIME_ZONE } from '../../src/common/wire/marketing';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
+import { shopTime } from './zone';
 
 export interface UserRow {
   id: number;
@@ -124,7 +118,7 @@ export function changeMoney(db: Db, userId: number, delta: Amount): string | nul
 export function userInfoFields(u: UserRow, field?: string): Record<string, unknown> {
   // The registration time goes out as a date-time text in the shops' zone, which the phones read as
   // their local time; the zone this process runs in must not shift it.
-  const all: Record<string, unknown> = { ...publicUser(u), reg_time: dayjs.unix(u.reg_time).tz(SERVER_TIME_ZONE).format('YYYY-MM-DD HH:mm:ss') };
+  const all: Record<string, unknown> = { ...publicUser(u), reg_time: shopTime(u.reg_time).format('YYYY-MM-DD HH:mm:ss') };
   if (!field) return all;
   const picked: Record<string, unknown> = {};
   for (const name of field.split(',').map((s) => s.trim()).filter(Boolean)) if (Object.hasOwn(all, name)) picked[name] = all[name];

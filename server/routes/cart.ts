@@ -1,4 +1,4 @@
-// The server-side cart: adding lines (spec popup and batch order) and listing them.
+// The server-side cart: adding lines (options popup and batch order) and listing them.
 import { defineRoutes } from '../context';
 import { ok } from '../envelope';
 import { addToCart, cartList, checkAllCartLines, deleteCartLines, editCartLine, MAX_LINES, MAX_NUM } from '../lib/cart';

@@ -394,7 +394,7 @@ function outsideGridLimits(s: number, c: number, { m1, m2 }: { m1: number; m2: n
 }
 
 /**
- * Whether a phone screen offers the pair: the spec popup (the other axis narrowed by the SPH
+ * Whether a phone screen offers the pair: the options popup (the other axis narrowed by the SPH
  * chosen) or the batch grid (both values on the goods' axes, inside the grid's combined limits).
  * The two screens' rules differ for some segments; the cart takes what either offers.
  */

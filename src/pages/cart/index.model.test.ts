@@ -133,6 +133,19 @@ describe('cart screen', () => {
     expect(edits(t)).toEqual([['cartEdit', { cart_id: 1, num: 5, checked: 1 }]]);
   });
 
+  it('a checkout waiting for its edits neither opens the confirmation nor keeps its indicator once the cart is left', async () => {
+    const { t, answer, s, a } = open();
+    await answer('cartList', ok({ goodsData: [L(1)] }));
+    void a.changeNum(s.lines[0], 2);
+    const out = a.tapCheckout();
+    expect(t.platform.loading.shown).toBe(true);
+    t.platform.nav.switchTab('/pages/home/index');
+    expect(t.platform.loading.shown).toBe(false);
+    await answer('cartEdit', ok(2));
+    await out;
+    expect(t.platform.nav.top()?.route).toBe('pages/home/index');
+  });
+
   it('takes the count of the newest edit when replies of two lines come back out of order', async () => {
     const { t, answer, s, a } = open();
     await answer('cartList', ok({ goodsData: [L(1), L(2)] }));

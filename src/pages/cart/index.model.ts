@@ -175,6 +175,8 @@ export function cartModel(ctx: PageContext) {
   let leaving = false;
   ctx.on('show', () => void load());
   ctx.on('hide', () => {
+    // a checkout still waiting for its edits does not go on over another screen (goPage holds), nor its indicator
+    if (leaving) ctx.platform.ui.hideLoading();
     ctx.system.formUrl = '';
     state.loading = state.lines.length === 0;
   });

@@ -187,7 +187,7 @@ describe('goods detail display rules', () => {
   });
 });
 
-describe('spec popup gate and answers', () => {
+describe('options popup gate and answers', () => {
   it('a guest gets the login dialog and no popup; an approved shop gets the popup', async () => {
     const guest = open();
     await guest.answer('Goods/goodsItemInfo', ok(GOODS));
